@@ -1,0 +1,34 @@
+// What every screen can use, installed on the app before the root view is mounted.
+import type { App } from 'vue';
+import { Lazyload } from 'vant/es/lazyload/index';
+import { rawApis } from './apis';
+import { isEixtss } from './session';
+import { utils } from './urlKey';
+import { bindClipboard } from './clipboard';
+import { legacyPost } from './legacy';
+import { settings } from '../settings';
+
+export function installShell(app: App): void {
+  app.config.globalProperties.$apis = rawApis;
+  app.config.globalProperties.$isEixtss = isEixtss;
+  app.config.globalProperties.$utils = utils;
+  app.config.globalProperties.clipboard = bindClipboard;
+  app.config.globalProperties.$http = legacyPost;
+  app.use(Lazyload, {
+    preLoad: 1.3,
+    attempt: 1,
+    loading: settings.lazyLoadingImage,
+    error: settings.lazyErrorImage,
+    lazyComponent: false,
+  });
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $apis: typeof rawApis;
+    $isEixtss: typeof isEixtss;
+    $utils: typeof utils;
+    clipboard: typeof bindClipboard;
+    $http: typeof legacyPost;
+  }
+}

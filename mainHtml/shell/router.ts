@@ -1,0 +1,91 @@
+// The router: the route table, the title guard, the login guard and scroll restoring.
+import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw, type Router } from 'vue-router';
+import { defineComponent, h, type Component } from 'vue';
+import { screenRoutes, type ScreenRoute } from './routes';
+import { pendingScreens } from './pending';
+import { persistent } from './storage';
+
+type Loader = () => Promise<RouteComponent>;
+
+// Each screen file is its own lazily loaded chunk; Home is part of the first load.
+const lazyScreens = import.meta.glob<{ default: Component }>([
+  '../home/*.vue',
+  '../mall/*.vue',
+  '../learning/*.vue',
+  '../rental/*.vue',
+  '../forum/*.vue',
+  '../account/*.vue',
+  '../agency/*.vue',
+  '!../home/Home.vue',
+]);
+const eagerScreens = import.meta.glob<{ default: Component }>('../home/Home.vue', { eager: true });
+
+export function screenFile(route: ScreenRoute): string {
+  return `../${route.area}/${route.name}.vue`;
+}
+
+function placeholder(route: ScreenRoute): Loader {
+  return () =>
+    import('./Placeholder.vue').then((module) =>
+      defineComponent({ name: route.name, render: () => h(module.default, { title: route.title }) }),
+    );
+}
+
+export function loaderFor(route: ScreenRoute): Loader | RouteComponent {
+  const file = screenFile(route);
+  const eager = eagerScreens[file];
+  if (eager) return eager.default;
+  const lazy = lazyScreens[file];
+  if (lazy) return () => lazy().then((module) => module.default);
+  if (pendingScreens.includes(route.name)) return placeholder(route);
+  throw new Error(`screen ${route.name} has neither a file nor a placeholder`);
+}
+
+export function buildRoutes(): RouteRecordRaw[] {
+  const routes: RouteRecordRaw[] = [{ path: '/', redirect: '/Home' }];
+  for (const route of screenRoutes) {
+    routes.push({
+      path: route.path,
+      name: route.name,
+      component: loaderFor(route),
+      meta: { title: route.title, isplay: route.isplay },
+    });
+  }
+  routes.push({ path: '/:pathMatch(.*)*', redirect: '/home' });
+  return routes;
+}
+
+/** Deletes a stored token too short to be one (the stored forms of "" and null). */
+export function tidyToken(): void {
+  const raw = persistent.token.raw();
+  if (raw !== null && raw !== '' && raw.length < 6) persistent.token.remove();
+}
+
+export function installGuards(router: Router): void {
+  router.beforeEach((to) => {
+    const title = to.meta.title;
+    if (typeof title === 'string' && title !== '') document.title = title;
+  });
+  router.beforeEach((to) => {
+    tidyToken();
+    if (to.meta.isplay === true && persistent.token.raw() === null) return '/User';
+    return true;
+  });
+}
+
+export function createAppRouter(history = createWebHashHistory()): Router {
+  const router = createRouter({
+    history,
+    routes: buildRoutes(),
+    scrollBehavior: (_to, _from, saved) => saved ?? { left: 0, top: 0 },
+  });
+  installGuards(router);
+  return router;
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    title?: string;
+    isplay?: boolean;
+  }
+}

@@ -1,0 +1,47 @@
+// The log-out helper and the answer rules that every screen shares.
+import type { Envelope } from '@contract/index';
+import { bridge } from './bridge';
+import { persistent } from './storage';
+import { showFailToast, showToast } from './toast';
+
+/** Forgets the session here and at the host. Shows nothing itself. */
+export function isEixtss(): void {
+  persistent.token.remove();
+  persistent.personType.remove();
+  bridge.logout();
+}
+
+export type FailStyle = 'plain' | 'fail' | 'silent';
+
+export interface AnswerOptions {
+  /** How a failure code shows its msg. */
+  fail?: FailStyle;
+  /** The sign-in toast; `false` keeps code 2 silent (the session is still forgotten). */
+  login?: string | false;
+}
+
+export type Ok<T> = Envelope<T> & { code: 1 };
+
+function codeOf(envelope: Envelope): number {
+  return typeof envelope.code === 'number' ? envelope.code : Number(envelope.code);
+}
+
+/**
+ * Applies the shared rules to an answer: code 1 is success; code 2 shows the sign-in toast and logs
+ * out; any other code shows msg. No answer at all shows nothing.
+ */
+export function answerOk<T>(envelope: Envelope<T> | undefined, options: AnswerOptions = {}): envelope is Ok<T> {
+  if (envelope === undefined) return false;
+  const code = codeOf(envelope);
+  if (code === 1) return true;
+  if (code === 2) {
+    const login = options.login ?? '请先登录！';
+    if (login !== false) showToast(login);
+    isEixtss();
+    return false;
+  }
+  const style = options.fail ?? 'plain';
+  const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : '';
+  if (style !== 'silent' && msg !== '') (style === 'fail' ? showFailToast : showToast)(msg);
+  return false;
+}
