@@ -3,8 +3,27 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { resolve } from 'node:path';
+import { cpSync, existsSync } from 'node:fs';
+import type { Plugin } from 'vite';
 
 const root = resolve(__dirname, 'mainHtml');
+
+// The legal pages are standalone and go to dist/clauseHtml as they are.
+function legalPages(): Plugin {
+  return {
+    name: 'legal-pages',
+    apply: 'build',
+    closeBundle() {
+      const from = resolve(__dirname, 'clauseHtml');
+      if (existsSync(from)) {
+        cpSync(from, resolve(__dirname, 'dist/clauseHtml'), {
+          recursive: true,
+          filter: (file) => !file.endsWith('.ts'),
+        });
+      }
+    },
+  };
+}
 
 export default defineConfig({
   root,
@@ -18,6 +37,7 @@ export default defineConfig({
       dirs: [],
       dts: false,
     }),
+    legalPages(),
   ],
   resolve: {
     alias: {

@@ -1,0 +1,27 @@
+// npm run bench: sizes of the first load of Home, and the cost of signing.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { benchSigning } from './signing';
+import { benchFirstLoad } from './firstLoad';
+
+const dist = resolve(import.meta.dirname, '../dist');
+const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
+
+async function main(): Promise<void> {
+  if (!existsSync(resolve(dist, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
+
+  console.log('First load of #/Home (JS and CSS, gzip -9):');
+  const files = await benchFirstLoad(dist);
+  for (const f of files) console.log(`  ${f.file.padEnd(44)} ${kib(f.raw).padStart(10)} raw ${kib(f.gzip).padStart(10)} gzip`);
+  const total = files.reduce((sum, f) => sum + f.gzip, 0);
+  console.log(`  total ${kib(total)} gzip in ${files.length} files`);
+
+  const sign = benchSigning();
+  console.log('Signing a call of eight fields:');
+  console.log(`  app ${sign.app.toFixed(2)} µs, Node crypto ${sign.node.toFixed(2)} µs, ratio ${sign.ratio.toFixed(2)}×`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
