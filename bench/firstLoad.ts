@@ -49,14 +49,22 @@ export async function benchFirstLoad(dist: string, baseUrl?: string): Promise<Tr
   const url = baseUrl ?? own!.url;
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+    const page = await browser.newPage({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    });
     const seen: Transfer[] = [];
     page.on('response', async (response) => {
       const type = response.request().resourceType();
       if (type !== 'script' && type !== 'stylesheet') return;
       try {
         const body = await response.body();
-        seen.push({ file: new URL(response.url()).pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+        seen.push({
+          file: new URL(response.url()).pathname,
+          raw: body.length,
+          gzip: gzipSync(body, { level: 9 }).length,
+        });
       } catch {
         // a response without a body (redirect) transfers nothing of note
       }

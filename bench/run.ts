@@ -12,13 +12,16 @@ async function main(): Promise<void> {
 
   console.log('First load of #/Home (JS and CSS, gzip -9):');
   const files = await benchFirstLoad(dist);
-  for (const f of files) console.log(`  ${f.file.padEnd(44)} ${kib(f.raw).padStart(10)} raw ${kib(f.gzip).padStart(10)} gzip`);
+  for (const f of files)
+    console.log(`  ${f.file.padEnd(44)} ${kib(f.raw).padStart(10)} raw ${kib(f.gzip).padStart(10)} gzip`);
   const total = files.reduce((sum, f) => sum + f.gzip, 0);
   console.log(`  total ${kib(total)} gzip in ${files.length} files`);
 
   const sign = benchSigning();
   console.log('Signing a call of eight fields:');
-  console.log(`  app ${sign.app.toFixed(2)} µs, Node crypto ${sign.node.toFixed(2)} µs, ratio ${sign.ratio.toFixed(2)}×`);
+  console.log(
+    `  app ${sign.app.toFixed(2)} µs, Node crypto ${sign.node.toFixed(2)} µs, ratio ${sign.ratio.toFixed(2)}×`,
+  );
 }
 
 main().catch((error: unknown) => {

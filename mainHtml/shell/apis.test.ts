@@ -11,7 +11,9 @@ function mockFetch(impl: (url: string, init: RequestInit) => Promise<Response>) 
   return fn;
 }
 const json = (body: unknown, status = 200) =>
-  Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
+  Promise.resolve(
+    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
+  );
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -35,6 +35,9 @@ export async function rawApis(path: string, params?: Params): Promise<Envelope |
 type ParamArgs<P extends Path> = ParamsOf<P> extends undefined ? [] : [params: ParamsOf<P>];
 
 /** The typed form: path and params as the contract has them. */
-export function apis<P extends Path>(path: P, ...params: ParamArgs<P>): Promise<Envelope<DataOf<P>> | undefined> {
+export function apis<P extends Path>(
+  path: P,
+  ...params: ParamArgs<P>
+): Promise<Envelope<DataOf<P>> | undefined> {
   return rawApis(path, params[0] as Params | undefined) as Promise<Envelope<DataOf<P>> | undefined>;
 }

@@ -14,7 +14,12 @@ function fakeAndroid() {
   const calls: [string, unknown[]][] = [];
   (window as unknown as W).android = new Proxy(
     {},
-    { get: (_t, name: string) => (...args: unknown[]) => calls.push([name, args]) },
+    {
+      get:
+        (_t, name: string) =>
+        (...args: unknown[]) =>
+          calls.push([name, args]),
+    },
   );
   return calls;
 }
@@ -41,12 +46,32 @@ const operations: [string, () => void, unknown[], unknown][] = [
   ['getLoginToken', () => bridge.getLoginToken(), [], {}],
   ['startLogin', () => bridge.startLogin(), [], {}],
   ['logout', () => bridge.logout(), [], {}],
-  ['startPay', () => bridge.startPay('NO1', '2', '6'), ['NO1', '2', '6'], { order_no: 'NO1', pay_type: '2', type: '6' }],
-  ['openUrl', () => bridge.openUrl('https://x.test/a'), ['https://x.test/a'], { urlString: 'https://x.test/a' }],
-  ['startOtherWeb', () => bridge.startOtherWeb('https://x.test'), ['https://x.test'], { webUrl: 'https://x.test' }],
+  [
+    'startPay',
+    () => bridge.startPay('NO1', '2', '6'),
+    ['NO1', '2', '6'],
+    { order_no: 'NO1', pay_type: '2', type: '6' },
+  ],
+  [
+    'openUrl',
+    () => bridge.openUrl('https://x.test/a'),
+    ['https://x.test/a'],
+    { urlString: 'https://x.test/a' },
+  ],
+  [
+    'startOtherWeb',
+    () => bridge.startOtherWeb('https://x.test'),
+    ['https://x.test'],
+    { webUrl: 'https://x.test' },
+  ],
   ['startApp', () => bridge.startApp('3'), ['3'], { appNum: '3' }],
   ['saveImage', () => bridge.saveImage('/p.png'), ['/p.png'], { path: '/p.png' }],
-  ['weixinShareCodePic', () => bridge.weixinShareCodePic('1', '120'), ['1', '120'], { type: '1', height: '120' }],
+  [
+    'weixinShareCodePic',
+    () => bridge.weixinShareCodePic('1', '120'),
+    ['1', '120'],
+    { type: '1', height: '120' },
+  ],
   ['getDeviceInfo', () => bridge.getDeviceInfo(), [], {}],
   ['getPicPath', () => bridge.getPicPath({ width: '68', height: '68' }), [], { width: '68', height: '68' }],
 ];

@@ -1,7 +1,11 @@
 // The older server: unsigned POSTs whose answer body is the result itself.
 import { settings } from '../settings';
 
-export async function legacyPost(area: string, action: string, body: Record<string, unknown>): Promise<unknown> {
+export async function legacyPost(
+  area: string,
+  action: string,
+  body: Record<string, unknown>,
+): Promise<unknown> {
   const url = `${settings.legacyBaseUrl}index.php?s=/mobile/${area}${action === '' ? '' : '/' + action}`;
   try {
     const response = await fetch(url, {

@@ -3,7 +3,10 @@ import { platformOf } from './platform';
 
 describe('platform text', () => {
   it.each([
-    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 'android'],
+    [
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+      'android',
+    ],
     ['Mozilla/5.0 (Linux; U; Adr 4.0.4; zh-cn) AppleWebKit/533.1', 'android'],
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios'],
     ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios'],

@@ -31,7 +31,11 @@ describe('route table', () => {
       const hasFile = existsSync(resolve(__dirname, screenFile(route)));
       expect(hasFile !== pendingScreens.includes(route.name), route.name).toBe(true);
     }
-    for (const name of pendingScreens) expect(screenRoutes.some((r) => r.name === name), name).toBe(true);
+    for (const name of pendingScreens)
+      expect(
+        screenRoutes.some((r) => r.name === name),
+        name,
+      ).toBe(true);
   });
 });
 

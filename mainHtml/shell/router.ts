@@ -1,5 +1,11 @@
 // The router: the route table, the title guard, the login guard and scroll restoring.
-import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw, type Router } from 'vue-router';
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteComponent,
+  type RouteRecordRaw,
+  type Router,
+} from 'vue-router';
 import { defineComponent, h, type Component } from 'vue';
 import { screenRoutes, type ScreenRoute } from './routes';
 import { pendingScreens } from './pending';

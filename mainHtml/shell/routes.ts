@@ -118,4 +118,14 @@ export const screenRoutes: readonly ScreenRoute[] = [
 ];
 
 /** The screens that stay alive once built. */
-export const keptAlive: readonly string[] = ['Home', 'Interact', 'Shop', 'User', 'courseList', 'quarinOfficial', 'studyCenter', 'information', 'share'];
+export const keptAlive: readonly string[] = [
+  'Home',
+  'Interact',
+  'Shop',
+  'User',
+  'courseList',
+  'quarinOfficial',
+  'studyCenter',
+  'information',
+  'share',
+];

@@ -30,7 +30,10 @@ function codeOf(envelope: Envelope): number {
  * Applies the shared rules to an answer: code 1 is success; code 2 shows the sign-in toast and logs
  * out; any other code shows msg. No answer at all shows nothing.
  */
-export function answerOk<T>(envelope: Envelope<T> | undefined, options: AnswerOptions = {}): envelope is Ok<T> {
+export function answerOk<T>(
+  envelope: Envelope<T> | undefined,
+  options: AnswerOptions = {},
+): envelope is Ok<T> {
   if (envelope === undefined) return false;
   const code = codeOf(envelope);
   if (code === 1) return true;

@@ -44,25 +44,45 @@ describe('signing', () => {
       'content=x&image_ids=1,2,21',
       { image_ids: [1, 2, 21], content: 'x' },
     ],
-    ['a list with null and unset elements', { ids: [1, null, undefined, 3] }, 'ids=1,,,3', { ids: [1, null, null, 3] }],
-    ['never-set value', { bank_card_id: undefined, money: 5 }, 'bank_card_id=undefined&money=5', { money: 5 }],
+    [
+      'a list with null and unset elements',
+      { ids: [1, null, undefined, 3] },
+      'ids=1,,,3',
+      { ids: [1, null, null, 3] },
+    ],
+    [
+      'never-set value',
+      { bank_card_id: undefined, money: 5 },
+      'bank_card_id=undefined&money=5',
+      { money: 5 },
+    ],
     ['null', { a: null }, 'a=null', { a: null }],
-    ['booleans and numbers', { t: true, f: false, h: 2.5, c: 0.01, n: 6 }, 'c=0.01&f=false&h=2.5&n=6&t=true', {
-      t: true,
-      f: false,
-      h: 2.5,
-      c: 0.01,
-      n: 6,
-    }],
+    [
+      'booleans and numbers',
+      { t: true, f: false, h: 2.5, c: 0.01, n: 6 },
+      'c=0.01&f=false&h=2.5&n=6&t=true',
+      {
+        t: true,
+        f: false,
+        h: 2.5,
+        c: 0.01,
+        n: 6,
+      },
+    ],
     ['a record', { spec: { a: 1 } }, 'spec=[object Object]', { spec: { a: 1 } }],
     ['Chinese text', { content: '你好，世界' }, 'content=你好，世界', { content: '你好，世界' }],
     ['& and = stay inside a value', { q: 'a=b&c' }, 'q=a=b&c', { q: 'a=b&c' }],
-    ['upper case sorts before lower case', { b: 1, B: 2, a_b: 3, ab: 4 }, 'B=2&a_b=3&ab=4&b=1', {
-      b: 1,
-      B: 2,
-      a_b: 3,
-      ab: 4,
-    }],
+    [
+      'upper case sorts before lower case',
+      { b: 1, B: 2, a_b: 3, ab: 4 },
+      'B=2&a_b=3&ab=4&b=1',
+      {
+        b: 1,
+        B: 2,
+        a_b: 3,
+        ab: 4,
+      },
+    ],
   ])('%s', (_name, params, pairs, body) => {
     expectSigned(params, pairs, body);
   });

@@ -37,7 +37,8 @@ function base64(bytes: Uint8Array): string {
 export function pairValue(value: ParamValue): string {
   if (value === undefined) return 'undefined';
   if (value === null) return 'null';
-  if (Array.isArray(value)) return value.map((v) => (v === null || v === undefined ? '' : pairValue(v))).join(',');
+  if (Array.isArray(value))
+    return value.map((v) => (v === null || v === undefined ? '' : pairValue(v))).join(',');
   if (typeof value === 'object') return '[object Object]';
   return String(value);
 }
@@ -86,12 +87,7 @@ export interface SignedRequest {
  * Signs a call. The caller's record is left as it is: a copy carries postData, and a postData that
  * the record already holds (a record sent twice) is not signed as one of its pairs.
  */
-export function signRequest(
-  signer: Signer,
-  platform: string,
-  nowMs: number,
-  params?: Params,
-): SignedRequest {
+export function signRequest(signer: Signer, platform: string, nowMs: number, params?: Params): SignedRequest {
   const timestamp = timestampText(nowMs);
   const list = [`apptype=${platform}`, `timestamp=${timestamp}`];
   let body: Params | undefined;

@@ -41,7 +41,8 @@ describe('clipboard binding', () => {
   it('copies the text of a matching element and reports the result', async () => {
     const writeText = vi.fn(() => Promise.resolve());
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
-    document.body.innerHTML = '<span class="copy" data-clipboard-action="copy" data-clipboard-text="NO123">复制</span><b>x</b>';
+    document.body.innerHTML =
+      '<span class="copy" data-clipboard-action="copy" data-clipboard-text="NO123">复制</span><b>x</b>';
     const results: string[] = [];
     const unbind = bindClipboard('.copy', (r) => results.push(r));
     (document.querySelector('b') as HTMLElement).click();
