@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createMemoryHistory } from 'vue-router';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { createAppRouter } from './shell/router';
+
+vi.mock('./shell/toast', () => ({ showToast: vi.fn() }));
+
+async function mountApp() {
+  const router = createAppRouter(createMemoryHistory());
+  const wrapper = mount(App, { global: { plugins: [router, createPinia()] } });
+  const go = async (path: string) => {
+    await router.push(path);
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 30)); // the fade
+    await flushPromises();
+  };
+  return { wrapper, router, go, reload: () => (wrapper.vm as unknown as { reload: () => void }).reload() };
+}
+
+const heading = () => document.querySelector('h1');
+
+beforeEach(() => {
+  localStorage.clear();
+  localStorage.setItem('Token', '"tok-123456"');
+});
+
+describe('root view', () => {
+  it('keeps kept-alive screens and builds the others anew', async () => {
+    const { go, wrapper } = await mountApp();
+    await go('/Home');
+    const home = wrapper.find('h1').element;
+    expect(home.textContent).toBe('首页');
+    await go('/myWallet');
+    const wallet = wrapper.find('h1').element;
+    expect(wallet.textContent).toBe('余额');
+    await go('/Home');
+    expect(wrapper.find('h1').element).toBe(home);
+    await go('/myWallet');
+    expect(wrapper.find('h1').element).not.toBe(wallet);
+    wrapper.unmount();
+  });
+
+  it('reload builds a screen that is not kept alive anew and keeps a kept-alive one', async () => {
+    const { go, wrapper, reload } = await mountApp();
+    await go('/myWallet');
+    const wallet = wrapper.find('h1').element;
+    reload();
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(wrapper.find('h1').element).not.toBe(wallet);
+    expect(wrapper.find('h1').text()).toBe('余额');
+    await go('/Shop');
+    const shop = wrapper.find('h1').element;
+    reload();
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(wrapper.find('h1').element).toBe(shop);
+    wrapper.unmount();
+  });
+
+  it('installs the back key as the host callback onBackCilck', async () => {
+    const { go, router, wrapper } = await mountApp();
+    await go('/Shop');
+    await go('/User');
+    (window as unknown as { onBackCilck: () => void }).onBackCilck();
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/Home');
+    expect(heading()).toBeDefined();
+    wrapper.unmount();
+  });
+});
