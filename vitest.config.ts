@@ -12,6 +12,8 @@ export default mergeConfig(
             name: 'unit',
             root: __dirname,
             environment: 'happy-dom',
+            // Vant's modules import their CSS; let Vite handle them instead of Node
+            server: { deps: { inline: ['vant'] } },
             include: ['mainHtml/**/*.test.ts', 'contract/**/*.test.ts'],
           },
         },

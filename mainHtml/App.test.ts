@@ -1,14 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createMemoryHistory } from 'vue-router';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent, h } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { createAppRouter } from './shell/router';
 
 vi.mock('./shell/toast', () => ({ showToast: vi.fn() }));
 
 async function mountApp() {
-  const router = createAppRouter(createMemoryHistory());
+  // stand-in screens: the root view's rules do not depend on what a screen shows
+  const screen = (name: string, title: string) => defineComponent({ name, render: () => h('h1', title) });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/Home', component: screen('Home', '首页') },
+      { path: '/Shop', component: screen('Shop', '商城') },
+      { path: '/User', component: screen('User', '我的') },
+      { path: '/myWallet', component: screen('myWallet', '余额') },
+    ],
+  });
   const wrapper = mount(App, { global: { plugins: [router, createPinia()] } });
   const go = async (path: string) => {
     await router.push(path);

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import carrousel from './carrousel.vue';
+import { bridge } from '../shell/bridge';
+import type { CarouselSlide } from '@contract/widgets';
+import { testRouter } from './testRouter';
+
+vi.mock('vant/es/swipe/style/index', () => ({}));
+vi.mock('vant/es/swipe-item/style/index', () => ({}));
+
+afterEach(() => vi.restoreAllMocks());
+
+async function tapSlide(slide: CarouselSlide) {
+  const router = await testRouter('/Home');
+  const startOtherWeb = vi.spyOn(bridge, 'startOtherWeb').mockImplementation(() => undefined);
+  const wrapper = mount(carrousel, { props: { swipers: [slide] }, global: { plugins: [router] } });
+  await wrapper.find('.van-swipe-item').trigger('click');
+  await flushPromises();
+  const path = router.currentRoute.value.fullPath;
+  wrapper.unmount();
+  return { path, web: startOtherWeb.mock.calls.map((args) => args[0]) };
+}
+
+describe('carrousel taps', () => {
+  it.each([
+    [
+      'see_type 0 as a number',
+      { see_type: 0, link: 'https://example.org/a' },
+      '/Home',
+      ['https://example.org/a'],
+    ],
+    [
+      'see_type 0 as text',
+      { see_type: '0', link: 'http://example.org/b' },
+      '/Home',
+      ['http://example.org/b'],
+    ],
+    ['see_type 0 with an empty link keeps the screen', { see_type: 0, link: '' }, '/Home', []],
+    ['a route link', { see_type: 1, link: '/lessonDetail/7/3' }, '/lessonDetail/7/3', []],
+    ['a missing link keeps the screen', { see_type: 1 }, '/Home', []],
+    ['a non-web outside link is dropped', { see_type: 0, link: 'javascript:alert(1)' }, '/Home', []],
+    ['a file outside link is dropped', { see_type: '0', link: 'file:///etc/passwd' }, '/Home', []],
+  ])('%s', async (_name, slide, path, web) => {
+    const result = await tapSlide(slide as CarouselSlide);
+    expect(result).toEqual({ path, web });
+  });
+
+  it('shows each slide picture and survives odd entries', async () => {
+    const router = await testRouter();
+    const swipers = [
+      { file_path: 'https://pics.test/1.png' },
+      null,
+      { file_path: 'https://pics.test/2.png' },
+    ];
+    const wrapper = mount(carrousel, {
+      props: { swipers: swipers as CarouselSlide[] },
+      global: { plugins: [router] },
+    });
+    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual([
+      'https://pics.test/1.png',
+      'https://pics.test/2.png',
+    ]);
+    wrapper.unmount();
+  });
+});

@@ -1,0 +1,41 @@
+// When the end-of-page pager is at the end, and which page it asks for next.
+
+export interface PageMeasure {
+  /** Vertical scroll offset of the page. */
+  offset: number;
+  /** Height of the window. */
+  window: number;
+  /** Height of the wrapped content. */
+  content: number;
+  /** Extra height that the visible bottom must pass; 0 for none. */
+  height: number;
+  /** Loose mode: any visible bottom past the content's end counts. */
+  typeLang: boolean;
+}
+
+export function isAtEnd({ offset, window, content, height, typeLang }: PageMeasure): boolean {
+  const bottom = offset + window;
+  if (typeLang) return bottom > content;
+  if (height !== 0) return bottom > content + height;
+  // without options the pager only fires when the bottom lands on the end exactly
+  return bottom === content;
+}
+
+/** Counts pages from 1; only a turn of at-end from false to true asks for the next page. */
+export function createPageCounter() {
+  let pageNo = 1;
+  let wasAtEnd = false;
+  return {
+    /** The page number to ask for, or null when nothing is to be asked. */
+    see(atEnd: boolean): number | null {
+      const turned = atEnd && !wasAtEnd;
+      wasAtEnd = atEnd;
+      if (!turned) return null;
+      pageNo += 1;
+      return pageNo;
+    },
+    get pageNo() {
+      return pageNo;
+    },
+  };
+}
