@@ -1,0 +1,101 @@
+// The stand-in server: the app's page, the signed API, the legacy calls, uploads, the host
+// simulator and the operator console, on one Fastify instance.
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { apiRoutes } from './api';
+import { registerAreas } from './areas/index';
+import { consoleRoutes } from './console/routes';
+import { openDb, uploadsDirOf } from './db/index';
+import { isSeeded, seed } from './db/seed';
+import { Faults, isFaultMode } from './faults';
+import { hostRoutes } from './host/routes';
+import { legacyRoutes } from './legacy';
+import { pageRoutes } from './page';
+import { readSettings, repoRoot, type Settings } from './settings';
+import { createVerifier } from './sign';
+import { createWorld, type World } from './world';
+
+export interface AppOptions {
+  dbFile: string;
+  distDir?: string;
+  testHooks?: boolean;
+  logger?: boolean;
+  compress?: boolean;
+  /** Defaults to the repository's settings (.env and the environment). */
+  settings?: Settings;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    world: World;
+  }
+}
+
+/** The address as logged: a token in the query (the QR picture) is a secret and is left out. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1[hidden]');
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const settings = options.settings ?? readSettings();
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+          },
+        }
+      : false,
+    forceCloseConnections: true,
+  });
+
+  const db = openDb(options.dbFile);
+  const uploadsDir = uploadsDirOf(options.dbFile);
+  mkdirSync(uploadsDir, { recursive: true });
+  if (!isSeeded(db)) seed(db, uploadsDir);
+  const world = createWorld(db, uploadsDir);
+  registerAreas(world);
+  app.decorate('world', world);
+
+  const faults = options.testHooks ? new Faults() : null;
+  app.addHook('preClose', async () => faults?.closeHanging());
+  app.addHook('onClose', async () => db.close());
+
+  // Answers never carry a stack trace; a server fault is logged and answered plainly.
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ error: status >= 500 ? '服务器繁忙' : (error as Error).message });
+  });
+
+  if (options.compress ?? true) await app.register(compress, { global: true });
+
+  apiRoutes(app, world, createVerifier(settings.passphrase), faults);
+  legacyRoutes(app, world.legacy, db);
+  hostRoutes(app, world);
+  consoleRoutes(app, world, settings.operatorPassword);
+  app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+  });
+  pageRoutes(app, options.distDir ?? resolve(repoRoot, 'dist'));
+
+  if (faults) {
+    app.post('/__test/fault', (request, reply) => {
+      const mode = ((request.body ?? {}) as Record<string, unknown>).mode;
+      if (!isFaultMode(mode)) return reply.code(400).send({ error: 'unknown mode' });
+      faults.mode = mode;
+      return { mode };
+    });
+    app.post('/__test/reset', () => {
+      world.reset();
+      return { reset: true };
+    });
+  }
+  return app;
+}

@@ -1,0 +1,118 @@
+// The operator console: sign in, see the users, run the back-office actions the stand-in offers.
+(function () {
+  'use strict';
+  var $ = function (id) {
+    return document.getElementById(id);
+  };
+
+  function api(method, path, body) {
+    return fetch('/console/api/' + path, {
+      method: method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      credentials: 'same-origin',
+    }).then(function (r) {
+      return r.json().then(function (data) {
+        return { ok: r.ok, status: r.status, data: data };
+      });
+    });
+  }
+
+  function cell(tag, text) {
+    var node = document.createElement(tag);
+    node.textContent = text === null || text === undefined ? '' : String(text);
+    return node;
+  }
+
+  var COLUMNS = [
+    ['id', 'id'],
+    ['phone', '手机'],
+    ['nick_name', '昵称'],
+    ['is_vip', '会员'],
+    ['is_life_member', '终身'],
+    ['vip_end_time', '到期'],
+    ['is_agent', '代理'],
+    ['is_group_person', '团体学员'],
+    ['is_single_person', '单人学员'],
+    ['is_guarantor', '担保人'],
+    ['has_pay_password', '支付密码'],
+    ['integral', '积分'],
+    ['money', '余额'],
+  ];
+
+  function showUsers() {
+    return api('GET', 'users').then(function (r) {
+      if (!r.ok) return;
+      var table = $('users');
+      table.textContent = '';
+      var head = document.createElement('tr');
+      COLUMNS.forEach(function (c) {
+        head.appendChild(cell('th', c[1]));
+      });
+      table.appendChild(head);
+      r.data.forEach(function (u) {
+        var row = document.createElement('tr');
+        COLUMNS.forEach(function (c) {
+          row.appendChild(cell('td', u[c[0]]));
+        });
+        table.appendChild(row);
+      });
+    });
+  }
+
+  function showActions() {
+    return api('GET', 'actions').then(function (r) {
+      if (!r.ok) return;
+      var box = $('actions');
+      box.textContent = '';
+      r.data.forEach(function (action) {
+        var form = document.createElement('form');
+        var inputs = {};
+        action.inputs.forEach(function (name) {
+          var input = document.createElement('input');
+          input.placeholder = name;
+          inputs[name] = input;
+          form.appendChild(input);
+        });
+        var button = cell('button', action.label);
+        button.type = 'submit';
+        form.appendChild(button);
+        form.addEventListener('submit', function (event) {
+          event.preventDefault();
+          var body = {};
+          for (var k in inputs) body[k] = inputs[k].value;
+          api('POST', 'actions/' + encodeURIComponent(action.name), body).then(function (res) {
+            $('action-result').textContent =
+              action.label + ': ' + (res.ok ? JSON.stringify(res.data.result) : res.data.error);
+            showUsers();
+          });
+        });
+        box.appendChild(form);
+      });
+    });
+  }
+
+  function enter() {
+    $('signin').classList.add('hidden');
+    $('work').classList.remove('hidden');
+    showActions();
+    showUsers();
+  }
+
+  $('signin-form').addEventListener('submit', function (event) {
+    event.preventDefault();
+    api('POST', 'login', { password: $('password').value }).then(function (r) {
+      $('password').value = '';
+      if (r.ok) enter();
+      else $('signin-error').textContent = r.data.error || '登录失败';
+    });
+  });
+  $('signout').addEventListener('click', function () {
+    api('POST', 'logout', {}).then(function () {
+      location.reload();
+    });
+  });
+  api('GET', 'session').then(function (r) {
+    if (r.ok) enter();
+  });
+})();

@@ -1,0 +1,396 @@
+// The simulated host's controls, shared by the panel at /host/ and by the floating button shown
+// when the app is opened at "/" directly. They drive the `hostSim` object of the app's window.
+(function () {
+  'use strict';
+
+  var STYLE =
+    '.hs{font:13px/1.4 system-ui,sans-serif;color:#222}' +
+    '.hs section{border:1px solid #ddd;border-radius:8px;padding:8px;margin:0 0 8px;background:#fff}' +
+    '.hs h3{margin:0 0 6px;font-size:13px;color:#555}' +
+    '.hs button{font:inherit;margin:2px;padding:3px 8px;border:1px solid #bbb;border-radius:6px;background:#f6f6f6;cursor:pointer}' +
+    '.hs button.on{background:#2d7ff9;color:#fff;border-color:#2d7ff9}' +
+    '.hs button:disabled{opacity:.45;cursor:default}' +
+    '.hs input,.hs select{font:inherit;margin:2px;padding:2px 4px;max-width:100%}' +
+    '.hs .wait{background:#fff7d6}' +
+    '.hs .muted{color:#888}' +
+    '.hs .mono{font-family:ui-monospace,monospace;word-break:break-all}' +
+    '.hs .log{max-height:260px;overflow:auto;font-family:ui-monospace,monospace;font-size:12px}' +
+    '.hs .log div{border-bottom:1px dotted #eee;padding:1px 0;word-break:break-all}' +
+    '.hs .log .notice{color:#b35c00}' +
+    '.hs .pics img{width:56px;height:40px;object-fit:cover;border:2px solid transparent;border-radius:4px;cursor:pointer}' +
+    '.hs .pics img.sel{border-color:#2d7ff9}';
+
+  function el(tag, props, children) {
+    var node = document.createElement(tag);
+    for (var k in props || {}) {
+      if (k === 'text') node.textContent = props[k];
+      else if (k === 'class') node.className = props[k];
+      else if (k.slice(0, 2) === 'on') node.addEventListener(k.slice(2), props[k]);
+      else node.setAttribute(k, props[k]);
+    }
+    (children || []).forEach(function (c) {
+      if (c) node.appendChild(c);
+    });
+    return node;
+  }
+
+  function short(value) {
+    var text = typeof value === 'string' ? value : JSON.stringify(value);
+    return text && text.length > 120 ? text.slice(0, 117) + '...' : text;
+  }
+
+  /**
+   * Builds the controls into `root`. `options.switchPlatform(p)` reloads the app in the other
+   * host. Call `attach(win)` each time the app's window (re)loads.
+   */
+  function createControls(root, options) {
+    var target = null;
+    var accounts = [];
+    var pictureUrls = [];
+    var chosen = {};
+
+    root.appendChild(el('style', { text: STYLE }));
+    var box = el('div', { class: 'hs' });
+    root.appendChild(box);
+
+    function sim() {
+      return target && target.hostSim;
+    }
+
+    function run(promise) {
+      Promise.resolve(promise).catch(function (e) {
+        addLine('! ' + (e && e.message ? e.message : e), 'notice');
+      });
+    }
+
+    // platform and back key
+    var platformButtons = ['android', 'ios'].map(function (p) {
+      return el('button', {
+        text: p === 'ios' ? 'iOS' : 'Android',
+        onclick: function () {
+          if (sim() && sim().platform !== p) options.switchPlatform(p);
+        },
+      });
+    });
+    box.appendChild(
+      el('section', {}, [
+        el('h3', { text: 'Host' }),
+        platformButtons[0],
+        platformButtons[1],
+        el('button', {
+          text: 'Back key',
+          onclick: function () {
+            if (sim()) sim().backKey();
+          },
+        }),
+      ]),
+    );
+
+    // sign-in
+    var accountSelect = el('select', {
+      onchange: function () {
+        var a = accounts[Number(accountSelect.value)];
+        if (a) {
+          phone.value = a.phone;
+          password.value = a.password;
+        }
+      },
+    });
+    var phone = el('input', { placeholder: 'phone', size: '12' });
+    var password = el('input', { placeholder: 'password', size: '12' });
+    var signInState = el('div', { class: 'muted' });
+    var signInBox = el('section', {}, [
+      el('h3', { text: 'Sign-in' }),
+      signInState,
+      accountSelect,
+      el('br'),
+      phone,
+      password,
+      el('br'),
+      el('button', {
+        text: 'Sign in',
+        onclick: function () {
+          if (!sim()) return;
+          run(
+            sim()
+              .signIn(phone.value, password.value)
+              .then(function (ok) {
+                if (!ok) addLine('! sign-in refused for ' + phone.value, 'notice');
+              }),
+          );
+        },
+      }),
+      el('button', {
+        text: 'Cancel sign-in',
+        onclick: function () {
+          if (sim()) sim().cancelSignIn();
+        },
+      }),
+    ]);
+    box.appendChild(signInBox);
+
+    // held token
+    var tokenText = el('div', { class: 'mono' });
+    box.appendChild(
+      el('section', {}, [
+        el('h3', { text: 'Token held by the host' }),
+        tokenText,
+        el('button', {
+          text: 'Forget token',
+          onclick: function () {
+            if (sim()) sim().setToken(null);
+          },
+        }),
+      ]),
+    );
+
+    // payment
+    var payText = el('div', { class: 'mono' });
+    var paidButton = el('button', {
+      text: 'Paid',
+      onclick: function () {
+        if (sim()) run(sim().pay('paid'));
+      },
+    });
+    var failedButton = el('button', {
+      text: 'Failed',
+      onclick: function () {
+        if (sim()) run(sim().pay('failed'));
+      },
+    });
+    var payBox = el('section', {}, [el('h3', { text: 'Payment' }), payText, paidButton, failedButton]);
+    box.appendChild(payBox);
+
+    // pictures
+    var picText = el('div', { class: 'muted' });
+    var pics = el('div', { class: 'pics' });
+    var fileInput = el('input', {
+      type: 'file',
+      accept: 'image/*',
+      multiple: 'multiple',
+      onchange: function () {
+        if (target && target.hostSimPanel && fileInput.files.length) {
+          run(target.hostSimPanel.pickFiles(fileInput.files));
+        }
+        fileInput.value = '';
+      },
+    });
+    var sendPictures = el('button', {
+      text: 'Send chosen pictures',
+      onclick: function () {
+        if (!target || !target.hostSimPanel) return;
+        var urls = pictureUrls.filter(function (u) {
+          return chosen[u];
+        });
+        if (!urls.length) urls = pictureUrls.slice(0, 1);
+        run(
+          Promise.all(
+            urls.map(function (u) {
+              return fetch(u)
+                .then(function (r) {
+                  return r.blob();
+                })
+                .then(function (b) {
+                  return new File([b], u.split('/').pop(), { type: b.type });
+                });
+            }),
+          ).then(function (files) {
+            return target.hostSimPanel.pickFiles(files);
+          }),
+        );
+      },
+    });
+    var picBox = el('section', {}, [
+      el('h3', { text: 'Pictures' }),
+      picText,
+      pics,
+      sendPictures,
+      el('br'),
+      el('span', { class: 'muted', text: 'or from this computer: ' }),
+      fileInput,
+    ]);
+    box.appendChild(picBox);
+
+    // version
+    var versionName = el('input', { size: '8' });
+    var versionCode = el('input', { size: '6', type: 'number' });
+    box.appendChild(
+      el('section', {}, [
+        el('h3', { text: 'App version (getAppVersion)' }),
+        versionName,
+        versionCode,
+        el('button', {
+          text: 'Set',
+          onclick: function () {
+            if (sim()) sim().setVersion(versionName.value, Number(versionCode.value));
+          },
+        }),
+      ]),
+    );
+
+    // log
+    var log = el('div', { class: 'log' });
+    box.appendChild(
+      el('section', {}, [
+        el('h3', { text: 'Bridge calls and notices' }),
+        el('button', {
+          text: 'Clear',
+          onclick: function () {
+            if (sim()) sim().clearLog();
+            log.textContent = '';
+          },
+        }),
+        log,
+      ]),
+    );
+
+    function addLine(text, kind) {
+      var line = el('div', { class: kind || '', text: new Date().toLocaleTimeString() + '  ' + text });
+      log.insertBefore(line, log.firstChild);
+    }
+
+    function refresh() {
+      var s = sim();
+      if (!s) return;
+      platformButtons[0].className = s.platform === 'android' ? 'on' : '';
+      platformButtons[1].className = s.platform === 'ios' ? 'on' : '';
+      tokenText.textContent = s.token || '(none)';
+      var waitLogin = !!s.pending.startLogin;
+      signInBox.className = waitLogin ? 'wait' : '';
+      signInState.textContent = waitLogin ? 'The app asked the host to sign in.' : 'No sign-in asked for.';
+      var pay = s.pending.startPay;
+      payBox.className = pay ? 'wait' : '';
+      payText.textContent = pay
+        ? 'order ' + pay.order_no + ', pay type ' + pay.pay_type + ', kind ' + pay.type
+        : 'No payment waiting.';
+      paidButton.disabled = failedButton.disabled = !pay;
+      var pic = s.pending.getPicPath;
+      picBox.className = pic ? 'wait' : '';
+      picText.textContent = pic
+        ? 'The app asks for up to ' + pic.maxSelect + ' picture(s).'
+        : 'No picture asked for.';
+      sendPictures.disabled = fileInput.disabled = !pic;
+      if (
+        target.hostSimPanel &&
+        document.activeElement !== versionName &&
+        document.activeElement !== versionCode
+      ) {
+        var v = target.hostSimPanel.version();
+        versionName.value = v.name;
+        versionCode.value = String(v.code);
+      }
+    }
+
+    function onChange(event) {
+      var d = event.detail || {};
+      if (d.type === 'call') addLine('→ ' + d.name + '(' + d.args.map(short).join(', ') + ')');
+      else if (d.type === 'answer')
+        addLine('← ' + d.name + '(' + d.args.map(short).join(', ') + ')', 'muted');
+      else if (d.type === 'notice') addLine('notice: ' + d.text, 'notice');
+      refresh();
+    }
+
+    fetch('/host/api/accounts')
+      .then(function (r) {
+        return r.json();
+      })
+      .then(function (list) {
+        accounts = list;
+        accountSelect.appendChild(el('option', { value: '', text: 'choose a demo account' }));
+        list.forEach(function (a, i) {
+          accountSelect.appendChild(el('option', { value: String(i), text: a.phone + ' ' + a.kind }));
+        });
+      })
+      .catch(function () {});
+    fetch('/host/api/pictures')
+      .then(function (r) {
+        return r.json();
+      })
+      .then(function (urls) {
+        pictureUrls = urls;
+        urls.forEach(function (u) {
+          var img = el('img', {
+            src: u,
+            alt: u,
+            onclick: function () {
+              chosen[u] = !chosen[u];
+              img.className = chosen[u] ? 'sel' : '';
+            },
+          });
+          pics.appendChild(img);
+        });
+      })
+      .catch(function () {});
+
+    return {
+      attach: function (win) {
+        if (target) target.removeEventListener('hostsim:change', onChange);
+        target = win;
+        log.textContent = '';
+        if (!win || !win.hostSim) return;
+        win.addEventListener('hostsim:change', onChange);
+        win.hostSim.log.forEach(function (c) {
+          addLine('→ ' + c.name + '(' + c.args.map(short).join(', ') + ')');
+        });
+        refresh();
+      },
+    };
+  }
+
+  function withPlatform(url, platform) {
+    var u = new URL(url);
+    u.searchParams.set('host', platform);
+    return u.toString();
+  }
+
+  /** The folded panel: a small button over the page that opens the controls in an overlay. */
+  function floating(win, sim) {
+    var holder = document.createElement('div');
+    holder.setAttribute('data-host-sim', '');
+    holder.style.cssText = 'position:fixed;right:4px;top:45%;z-index:2147483000';
+    var shadow = holder.attachShadow({ mode: 'open' });
+    var button = el('button', { title: 'simulated host', text: 'H' });
+    button.style.cssText =
+      'width:32px;height:32px;border-radius:16px;border:0;background:rgba(45,127,249,.55);color:#fff;' +
+      'font:bold 14px system-ui;cursor:pointer;box-shadow:0 1px 4px rgba(0,0,0,.3)';
+    var toast = el('div');
+    toast.style.cssText =
+      'position:fixed;left:50%;transform:translateX(-50%);bottom:80px;max-width:80vw;padding:6px 10px;' +
+      'border-radius:6px;background:rgba(179,92,0,.9);color:#fff;font:12px system-ui;display:none;word-break:break-all';
+    var overlay = el('div');
+    overlay.style.cssText =
+      'position:fixed;inset:8px;overflow:auto;background:#f2f3f5;border-radius:10px;padding:8px;' +
+      'box-shadow:0 4px 20px rgba(0,0,0,.35);display:none';
+    var close = el('button', { text: 'Close host panel' });
+    overlay.appendChild(close);
+    shadow.appendChild(button);
+    shadow.appendChild(toast);
+    shadow.appendChild(overlay);
+    var controls = createControls(overlay, {
+      switchPlatform: function (p) {
+        win.location.href = withPlatform(win.location.href, p);
+      },
+    });
+    controls.attach(win);
+    button.addEventListener('click', function () {
+      overlay.style.display = 'block';
+    });
+    close.addEventListener('click', function () {
+      overlay.style.display = 'none';
+    });
+    var hideTimer = null;
+    win.addEventListener('hostsim:change', function (event) {
+      var d = event.detail || {};
+      if (d.type !== 'notice' && !(d.type === 'pending' && sim.pending[d.name])) return;
+      toast.textContent = d.type === 'notice' ? d.text : 'host: ' + d.name + ' waits (open H)';
+      toast.style.display = 'block';
+      clearTimeout(hideTimer);
+      hideTimer = setTimeout(function () {
+        toast.style.display = 'none';
+      }, 2500);
+    });
+    document.body.appendChild(holder);
+  }
+
+  window.hostSimControls = { create: createControls, floating: floating, withPlatform: withPlatform };
+})();

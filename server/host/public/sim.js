@@ -1,0 +1,355 @@
+// The simulated native host. Loaded before the app's own script, it installs what a real host
+// puts into its web view: a phone user agent and the `android` bridge object (or, for iOS, the
+// script message handlers). Every bridge call is logged; answers come back through the app's
+// global callbacks, as a real host would send them.
+(function () {
+  'use strict';
+  if (window.hostSim) return;
+
+  var TOKEN_KEY = 'hostSim.token';
+  var ANSWER_DELAY_MS = 50;
+  var USER_AGENTS = {
+    android:
+      'Mozilla/5.0 (Linux; Android 13; SIM-A1 Build/TQ3A) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+      'Chrome/120.0.0.0 Mobile Safari/537.36',
+    ios:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 16_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
+      'Mobile/15E148',
+  };
+  var OPERATIONS = [
+    'getAppVersion',
+    'getLoginToken',
+    'startLogin',
+    'logout',
+    'finishApp',
+    'startPay',
+    'openUrl',
+    'startOtherWeb',
+    'startApp',
+    'saveImage',
+    'weixinShareCodePic',
+    'getDeviceInfo',
+    'getPicPath',
+    'getTailorPicPath',
+  ];
+  var NOTICES = ['saveImage', 'weixinShareCodePic', 'openUrl', 'startOtherWeb', 'startApp', 'finishApp'];
+
+  var platform = /[?&]host=ios(?:&|#|$)/.test(location.search + '&') ? 'ios' : 'android';
+  var version = { name: '1.0.0', code: 100 };
+
+  try {
+    Object.defineProperty(navigator, 'userAgent', {
+      get: function () {
+        return USER_AGENTS[platform];
+      },
+      configurable: true,
+    });
+  } catch (e) {
+    console.warn('hostSim: could not set the user agent', e);
+  }
+
+  function readToken() {
+    try {
+      var t = localStorage.getItem(TOKEN_KEY);
+      return t === null || t === '' ? null : t;
+    } catch {
+      return null;
+    }
+  }
+
+  function writeToken(t) {
+    try {
+      if (t === null || t === undefined || t === '') localStorage.removeItem(TOKEN_KEY);
+      else localStorage.setItem(TOKEN_KEY, String(t));
+    } catch {
+      /* storage refused: the token lives only in this page */
+    }
+  }
+
+  function emit(type, detail) {
+    var record = detail || {};
+    record.type = type;
+    try {
+      window.dispatchEvent(new CustomEvent('hostsim:change', { detail: record }));
+    } catch {
+      /* no listener can break the host */
+    }
+  }
+
+  /** Calls an app callback by name; one the app has not installed is skipped. */
+  function answer(name) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    var fn = window[name];
+    if (typeof fn !== 'function') return false;
+    try {
+      fn.apply(window, args);
+    } catch (e) {
+      console.error('hostSim: callback ' + name + ' threw', e);
+    }
+    emit('answer', { name: name, args: args });
+    return true;
+  }
+
+  function later(fn) {
+    setTimeout(fn, ANSWER_DELAY_MS);
+  }
+
+  var pending = {};
+
+  function maxSelectOf(name, args) {
+    // Android sends "6" as its one argument, iOS a record with maxSelect
+    if (name === 'getTailorPicPath') return 1;
+    var first = args[0];
+    var value = first !== null && typeof first === 'object' ? first.maxSelect : first;
+    var n = parseInt(value, 10);
+    return n > 0 ? n : 1;
+  }
+
+  function handle(name, args) {
+    sim.log.push({ name: name, args: args });
+    emit('call', { name: name, args: args });
+    var first = args[0];
+    switch (name) {
+      case 'getLoginToken':
+        later(function () {
+          answer('getLoginToken', readToken() || '');
+        });
+        break;
+      case 'getAppVersion':
+        later(function () {
+          answer('getAppVersion', version.name, version.code);
+        });
+        break;
+      case 'getDeviceInfo':
+        later(function () {
+          answer('getDeviceInfo', 'sim', '1.0', 0, '');
+        });
+        break;
+      case 'logout':
+        writeToken(null);
+        emit('token');
+        break;
+      case 'startLogin':
+        pending.startLogin = { name: name, args: args };
+        emit('pending', { name: 'startLogin' });
+        break;
+      case 'startPay': {
+        var record =
+          first !== null && typeof first === 'object'
+            ? { order_no: first.order_no, pay_type: first.pay_type, type: first.type }
+            : { order_no: args[0], pay_type: args[1], type: args[2] };
+        pending.startPay = record;
+        emit('pending', { name: 'startPay' });
+        break;
+      }
+      case 'getPicPath':
+      case 'getTailorPicPath':
+        pending.getPicPath = { name: name, args: args, maxSelect: maxSelectOf(name, args) };
+        emit('pending', { name: 'getPicPath' });
+        break;
+      default:
+        if (NOTICES.indexOf(name) >= 0) {
+          var shown = first !== null && typeof first === 'object' ? JSON.stringify(first) : args.join(', ');
+          emit('notice', { name: name, text: name + (shown ? ': ' + shown : '') });
+        }
+    }
+  }
+
+  if (platform === 'android') {
+    var bridge = {};
+    OPERATIONS.forEach(function (name) {
+      bridge[name] = function () {
+        handle(name, Array.prototype.slice.call(arguments));
+      };
+    });
+    window.android = bridge;
+  } else {
+    var handlers = {};
+    OPERATIONS.forEach(function (name) {
+      handlers[name] = {
+        postMessage: function (record) {
+          handle(name, [record]);
+        },
+      };
+    });
+    window.webkit = { messageHandlers: handlers };
+  }
+
+  function postJson(url, body, headers) {
+    var h = { 'content-type': 'application/json' };
+    for (var k in headers || {}) h[k] = headers[k];
+    return fetch(url, { method: 'POST', headers: h, body: JSON.stringify(body) }).then(function (r) {
+      return r.json().then(
+        function (data) {
+          return { ok: r.ok, status: r.status, data: data };
+        },
+        function () {
+          return { ok: r.ok, status: r.status, data: null };
+        },
+      );
+    });
+  }
+
+  function uploadBlob(blob, fileName) {
+    var form = new FormData();
+    form.append('file', blob, fileName);
+    return fetch('/host/api/upload', {
+      method: 'POST',
+      headers: { 'x-host-token': readToken() || '' },
+      body: form,
+    }).then(function (r) {
+      return r.json().then(function (data) {
+        if (!r.ok) throw new Error('upload refused: ' + (data && data.error));
+        return data;
+      });
+    });
+  }
+
+  function blobToBase64(blob) {
+    return new Promise(function (resolve) {
+      var reader = new FileReader();
+      reader.onload = function () {
+        resolve(String(reader.result));
+      };
+      reader.onerror = function () {
+        resolve('');
+      };
+      reader.readAsDataURL(blob);
+    });
+  }
+
+  /** Uploads the given pictures one by one and answers getPicPath once per picture. */
+  function answerPictures(blobs) {
+    var request = pending.getPicPath;
+    if (!request) return Promise.reject(new Error('hostSim: no picture request is pending'));
+    delete pending.getPicPath;
+    emit('pending', { name: 'getPicPath' });
+    var chosen = blobs.slice(0, request.maxSelect);
+    return chosen.reduce(function (done, item) {
+      return done.then(function () {
+        return uploadBlob(item.blob, item.name).then(function (record) {
+          return blobToBase64(item.blob).then(function (base64) {
+            answer('getPicPath', {
+              data: { file_id: record.file_id, file_path: record.file_path },
+              base64: base64,
+            });
+          });
+        });
+      });
+    }, Promise.resolve());
+  }
+
+  function demoBlobs(count) {
+    return fetch('/host/api/pictures')
+      .then(function (r) {
+        return r.json();
+      })
+      .then(function (urls) {
+        var picks = [];
+        for (var i = 0; i < count; i++) picks.push(urls[i % urls.length]);
+        return Promise.all(
+          picks.map(function (url) {
+            return fetch(url)
+              .then(function (r) {
+                return r.blob();
+              })
+              .then(function (blob) {
+                return { blob: blob, name: url.split('/').pop() };
+              });
+          }),
+        );
+      });
+  }
+
+  var sim = {
+    platform: platform,
+    log: [],
+    pending: pending,
+    clearLog: function () {
+      sim.log.length = 0;
+      emit('log');
+    },
+    backKey: function () {
+      answer('onBackCilck');
+    },
+    signIn: function (phone, password) {
+      return postJson('/host/api/login', { phone: phone, password: password }).then(function (r) {
+        if (!r.ok || !r.data || typeof r.data.token !== 'string') return false;
+        writeToken(r.data.token);
+        delete pending.startLogin;
+        emit('token');
+        answer('startLogin', '1', r.data.token);
+        return true;
+      });
+    },
+    cancelSignIn: function () {
+      delete pending.startLogin;
+      emit('pending', { name: 'startLogin' });
+      answer('startLogin', '0', '');
+    },
+    get token() {
+      return readToken();
+    },
+    setToken: function (t) {
+      writeToken(t);
+      emit('token');
+    },
+    pay: function (result) {
+      var request = pending.startPay;
+      if (!request) return Promise.reject(new Error('hostSim: no payment is pending'));
+      delete pending.startPay;
+      emit('pending', { name: 'startPay' });
+      if (result !== 'paid') {
+        answer('startPay', '0', '');
+        return Promise.resolve();
+      }
+      return postJson('/host/api/pay', { order_no: request.order_no }).then(function (r) {
+        if (!r.ok)
+          throw new Error('hostSim: the stand-in did not settle ' + request.order_no + ' (' + r.status + ')');
+        answer('startPay', '1', '');
+      });
+    },
+    pickPictures: function (count) {
+      var n = count === undefined ? 1 : count;
+      return demoBlobs(n).then(answerPictures);
+    },
+    setVersion: function (name, code) {
+      version = { name: String(name), code: code };
+      emit('version');
+    },
+  };
+  window.hostSim = sim;
+
+  // What only the panel needs, kept apart from the host's own face.
+  window.hostSimPanel = {
+    /** Answers the pending picture request with files chosen on the desktop. */
+    pickFiles: function (files) {
+      return answerPictures(
+        Array.prototype.map.call(files, function (f) {
+          return { blob: f, name: f.name };
+        }),
+      );
+    },
+    version: function () {
+      return { name: version.name, code: version.code };
+    },
+  };
+
+  var emulator = document.createElement('script');
+  emulator.src = '/host/touch-emulator.js';
+  (document.head || document.documentElement).appendChild(emulator);
+
+  // Opened at "/" directly, the panel folds into a floating button over the page.
+  if (window.top === window) {
+    var start = function () {
+      var s = document.createElement('script');
+      s.src = '/host/controls.js';
+      s.onload = function () {
+        if (window.hostSimControls) window.hostSimControls.floating(window, sim);
+      };
+      document.body.appendChild(s);
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+    else start();
+  }
+})();

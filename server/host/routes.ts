@@ -1,0 +1,95 @@
+// What the simulated host asks of the stand-in on the user's behalf: its own sign-in, settling a
+// payment the user "paid", and uploading a picked picture. Plus the simulator's files.
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { originOf } from '../api';
+import { demoAccounts } from '../db/accounts';
+import { avatarPng, demoPictures } from '../pictures';
+import { absolute, MAX_UPLOAD_BYTES, storeUpload, uploadPath } from '../uploads';
+import { createSession, signIn, userByToken } from '../users';
+import { settlePayment, type World } from '../world';
+
+const require = createRequire(import.meta.url);
+
+export function hostRoutes(app: FastifyInstance, world: World): void {
+  const touchEmulator = readFileSync(require.resolve('@vant/touch-emulator'), 'utf8');
+
+  app.register(fastifyStatic, {
+    root: join(import.meta.dirname, 'public'),
+    prefix: '/host/',
+    decorateReply: false,
+    redirect: true,
+  });
+  app.get('/host', (_request, reply) => reply.redirect('/host/'));
+  app.get('/host/touch-emulator.js', (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(touchEmulator),
+  );
+
+  app.get('/host/api/accounts', () =>
+    demoAccounts.map((a) => ({ phone: a.phone, password: a.password, kind: a.kind, nickName: a.nickName })),
+  );
+  app.get('/host/api/pictures', () => demoPictures.map((p) => `/standin-static/${p.name}`));
+
+  app.post('/host/api/login', (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const user = signIn(world.db, body.phone, body.password);
+    if (!user) return reply.code(401).send({ error: '手机号或密码错误' });
+    return { token: createSession(world.db, user.id) };
+  });
+
+  app.post('/host/api/pay', (request, reply) => {
+    const orderNo = ((request.body ?? {}) as Record<string, unknown>).order_no;
+    if (typeof orderNo !== 'string' && typeof orderNo !== 'number') {
+      return reply.code(400).send({ error: '缺少 order_no' });
+    }
+    const result = settlePayment(world, String(orderNo));
+    if (result === null) return reply.code(404).send({ error: '订单不存在' });
+    return result.settled ? { settled: true } : reply.code(409).send({ error: result.msg ?? '订单无法支付' });
+  });
+
+  app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
+    scope.post('/host/api/upload', async (request, reply) => {
+      const user = userByToken(world.db, request.headers['x-host-token']);
+      if (!user) return reply.code(401).send({ error: '请先登录' });
+      if (!request.isMultipart()) return reply.code(400).send({ error: '请以 multipart 上传图片' });
+      const file = await request.file();
+      if (!file) return reply.code(400).send({ error: '没有图片' });
+      let bytes: Buffer;
+      try {
+        bytes = await file.toBuffer();
+      } catch {
+        return reply.code(413).send({ error: '图片不能超过 5 MB' });
+      }
+      if (file.file.truncated) return reply.code(413).send({ error: '图片不能超过 5 MB' });
+      const upload = storeUpload(world.db, world.uploadsDir, user.id, bytes);
+      if (!upload) return reply.code(415).send({ error: '只能上传图片' });
+      return { file_id: upload.id, file_path: absolute(originOf(request), uploadPath(upload.file_name)) };
+    });
+  });
+
+  // the stand-in's own pictures and pages, drawn in code
+  const pictures = new Map(demoPictures.map((p) => [p.name, p.png()]));
+  // browsers ask for it on every page; a missing one would be a console error in every test
+  const icon = avatarPng([45, 127, 249], 32);
+  app.get('/favicon.ico', (_request, reply) =>
+    reply.type('image/png').header('cache-control', 'max-age=86400').send(icon),
+  );
+  app.get('/standin-static/:name', (request, reply) => {
+    const name = (request.params as { name: string }).name;
+    const png = pictures.get(name);
+    if (png) return reply.type('image/png').header('cache-control', 'max-age=3600').send(png);
+    if (name === 'download.html') {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>下载</title><p>这是演示环境的下载页：安装包由真实服务器提供。</p>',
+        );
+    }
+    return reply.code(404).send({ error: 'not found' });
+  });
+}

@@ -1,0 +1,74 @@
+// The older server's calls: unsigned POSTs to /legacy/index.php?s=/mobile/<area>/<action>, whose
+// answer body is the result itself. Areas register their actions here.
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db/index';
+
+export interface LegacyContext {
+  db: Db;
+  body: Record<string, unknown>;
+  origin: string;
+}
+
+export type LegacyHandler = (ctx: LegacyContext) => unknown;
+
+/** Thrown by a handler to answer a status with `{error}`. */
+export class LegacyError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export class LegacyRegistry {
+  private readonly actions = new Map<string, LegacyHandler>();
+
+  /** `action` may be "" for calls that name only an area. */
+  action(area: string, action: string, handler: LegacyHandler): void {
+    this.actions.set(`${area}/${action}`, handler);
+  }
+
+  find(area: string, action: string): LegacyHandler | undefined {
+    return this.actions.get(`${area}/${action}`);
+  }
+}
+
+/** "/mobile/goods_comment/save" → area and action; anything else → null. */
+export function parseLegacyRoute(s: unknown): { area: string; action: string } | null {
+  if (typeof s !== 'string') return null;
+  const match = /^\/?mobile\/([A-Za-z0-9_]+)(?:\/([A-Za-z0-9_]*))?\/?$/.exec(s);
+  return match ? { area: match[1], action: match[2] ?? '' } : null;
+}
+
+export function legacyRoutes(app: FastifyInstance, registry: LegacyRegistry, db: Db): void {
+  app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    scope.post('/legacy/index.php', async (request, reply) => {
+      const route = parseLegacyRoute((request.query as Record<string, unknown>).s);
+      const handler = route && registry.find(route.area, route.action);
+      if (!route || !handler) return reply.code(404).send({ error: '接口不存在' });
+      let body: unknown = {};
+      const text = typeof request.body === 'string' ? request.body : '';
+      if (text.trim() !== '') {
+        try {
+          body = JSON.parse(text);
+        } catch {
+          return reply.code(400).send({ error: '请求格式错误' });
+        }
+      }
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+        return reply.code(400).send({ error: '请求格式错误' });
+      }
+      try {
+        const origin = `${request.protocol}://${request.host}`;
+        return reply.send(await handler({ db, body: body as Record<string, unknown>, origin }));
+      } catch (error) {
+        if (error instanceof LegacyError) return reply.code(error.status).send({ error: error.message });
+        request.log.error({ err: error, area: route.area, action: route.action }, 'legacy call failed');
+        return reply.code(500).send({ error: '服务器繁忙' });
+      }
+    });
+  });
+}

@@ -1,0 +1,37 @@
+// Starts the stand-in world: database (migrated, seeded on first start), then listens.
+import { resolve } from 'node:path';
+import { buildApp } from './app';
+import { demoAccounts } from './db/accounts';
+import { defaultDbFile } from './db/index';
+import { repoRoot } from './settings';
+
+const port = Number(process.env.PORT ?? 8080);
+// only a deliberate HOST opens the server beyond this machine
+const host = process.env.HOST ? '0.0.0.0' : '127.0.0.1';
+
+const app = await buildApp({
+  dbFile: process.env.STANDIN_DB ?? defaultDbFile,
+  distDir: resolve(repoRoot, 'dist'),
+  logger: true,
+  testHooks: process.env.STANDIN_TEST_HOOKS === '1',
+});
+await app.listen({ port, host });
+
+const base = `http://localhost:${port}`;
+const lines = [
+  '',
+  `Open the app with its simulated host:  ${base}/host/`,
+  `The app alone (folded host panel):     ${base}/`,
+  `Operator console:                      ${base}/console/  (password: STANDIN_OPERATOR_PASSWORD in .env)`,
+  '',
+  'Demo accounts (phone / password / kind):',
+  ...demoAccounts.map((a) => `  ${a.phone}  ${a.password.padEnd(12)}  ${a.kind}`),
+  '',
+];
+console.log(lines.join('\n'));
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,37 @@
+// The app's page: dist/index.html with the host simulator's script put into <head> before the
+// app's own script, as a native host puts its bridge object into a web view before the page runs.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const SIM_TAG = '<script src="/host/sim.js"></script>';
+
+export function withHostScript(html: string): string {
+  const script = html.search(/<script\b/i);
+  if (script >= 0) return html.slice(0, script) + SIM_TAG + '\n    ' + html.slice(script);
+  const headEnd = html.search(/<\/head>/i);
+  return headEnd >= 0 ? html.slice(0, headEnd) + SIM_TAG + html.slice(headEnd) : SIM_TAG + html;
+}
+
+export function pageRoutes(app: FastifyInstance, distDir: string): void {
+  const indexFile = join(distDir, 'index.html');
+  const sendPage = async (_request: unknown, reply: import('fastify').FastifyReply) => {
+    if (!existsSync(indexFile)) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The app has not been built yet: run `npm run build`, then reload this page.');
+    }
+    // read on every request so a rebuild shows without a restart
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(withHostScript(readFileSync(indexFile, 'utf8')));
+  };
+  app.get('/', sendPage);
+  app.get('/index.html', sendPage);
+  if (existsSync(distDir)) {
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true });
+  }
+}

@@ -1,0 +1,104 @@
+// Test helpers: a stand-in on a fresh temporary database, and requests signed the way the app
+// signs them, written here with Node's crypto alone.
+import { createCipheriv, createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from './app';
+
+export const TEST_PASSPHRASE = 'Test9Pass!word';
+export const TEST_OPERATOR_PASSWORD = 'operator-test-pw';
+
+export function md5(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+export function digest(passphrase: string, text: string): string {
+  const cipher = createCipheriv('aes-256-ecb', Buffer.from(md5(passphrase), 'utf8'), null);
+  return md5(Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64'));
+}
+
+export interface Signed {
+  headers: Record<string, string>;
+  body?: Record<string, unknown>;
+}
+
+/** Signs `pairs` (already the pair texts' values) and sends `body` (what JSON carries). */
+export function sign(options: {
+  passphrase?: string;
+  apptype?: string;
+  timestamp?: number;
+  params?: Record<string, unknown>;
+  /** Pair texts signed in addition to the body's own (e.g. "bank_card_id=undefined"). */
+  extraPairs?: string[];
+}): Signed {
+  const passphrase = options.passphrase ?? TEST_PASSPHRASE;
+  const apptype = options.apptype ?? 'android';
+  const timestamp = String(options.timestamp ?? Math.round(Date.now() / 1000));
+  const list = [`apptype=${apptype}`, `timestamp=${timestamp}`];
+  let body: Record<string, unknown> | undefined;
+  if (options.params) {
+    const pairs = Object.entries(options.params).map(
+      ([k, v]) => `${k}=${Array.isArray(v) ? v.join(',') : String(v)}`,
+    );
+    const postData = digest(passphrase, [...pairs, ...(options.extraPairs ?? [])].sort().join('&'));
+    body = { ...options.params, postData };
+    list.push(`postData=${postData}`);
+  }
+  return { headers: { apptype, timestamp, authtoken: digest(passphrase, list.sort().join('&')) }, body };
+}
+
+export interface TestWorld {
+  app: FastifyInstance;
+  dir: string;
+  call(
+    path: string,
+    params?: Record<string, unknown>,
+  ): Promise<{ code: number; msg?: string; data?: unknown }>;
+  post(url: string, signed: Signed): Promise<{ status: number; json: unknown }>;
+  login(phone: string, password: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function testWorld(options: Partial<AppOptions> = {}): Promise<TestWorld> {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-test-'));
+  const app = await buildApp({
+    dbFile: join(dir, 'standin.sqlite'),
+    distDir: join(dir, 'no-dist'),
+    logger: false,
+    testHooks: true,
+    settings: { passphrase: TEST_PASSPHRASE, operatorPassword: TEST_OPERATOR_PASSWORD },
+    ...options,
+  });
+  const post = async (url: string, signed: Signed) => {
+    const response = await app.inject({
+      method: 'POST',
+      url,
+      headers: { ...signed.headers, ...(signed.body ? { 'content-type': 'application/json' } : {}) },
+      payload: signed.body ? JSON.stringify(signed.body) : undefined,
+    });
+    return { status: response.statusCode, json: response.json() as unknown };
+  };
+  return {
+    app,
+    dir,
+    post,
+    async call(path, params) {
+      const { json } = await post(`/index.php/${path}`, sign({ params }));
+      return json as { code: number; msg?: string; data?: unknown };
+    },
+    async login(phone, password) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/host/api/login',
+        payload: { phone, password },
+      });
+      return (response.json() as { token: string }).token;
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
