@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSigner, signRequest } from '../mainHtml/shell/sign';
+import { readSetting } from './setting';
+import { openApp, startWorld, type World } from './world';
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+describe('start-up and routing', () => {
+  it('starts at #/ and ends on Home titled 首页', async () => {
+    const app = await openApp(world, { path: '#/' });
+    await app.page.waitForFunction(() => document.title === '首页');
+    expect(new URL(app.page.url()).hash).toBe('#/Home');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('sends a sign-in-required route without a token to /User', async () => {
+    const app = await openApp(world, { path: '#/myWallet' });
+    await app.page.waitForFunction(() => location.hash === '#/User' && document.title === '我的');
+    await app.close();
+  });
+
+  it('asks the host to finishApp after two back-key presses on Home within 4 s', async () => {
+    const app = await openApp(world, { path: '#/Home' });
+    await app.page.waitForFunction(() => document.title === '首页');
+    await app.backKey();
+    await app.page.getByText('再按一次退出程序').waitFor();
+    expect((await app.bridgeLog()).some((c) => c.name === 'finishApp')).toBe(false);
+    await app.backKey();
+    await app.waitForBridge('finishApp');
+    await app.close();
+  });
+});
+
+describe('signed calls', () => {
+  const signer = createSigner(readSetting('VITE_SIGN_PASSPHRASE'));
+  const call = (
+    path: string,
+    params?: Record<string, unknown>,
+    tamper?: (body: Record<string, unknown>) => void,
+  ) => {
+    const { headers, body } = signRequest(signer, 'android', Date.now(), params);
+    if (body && tamper) tamper(body);
+    return world.post('/index.php/' + path, body, headers) as Promise<{ code: number; msg?: string }>;
+  };
+
+  it('passes the stand-in checks when signed by the app, the doubled "/" included', async () => {
+    expect((await call('/api/v1/getVersion')).code).toBe(1);
+    expect((await call('api/getBasicSetting', {})).code).toBe(1);
+  });
+
+  it('is refused when the body was changed after signing', async () => {
+    const answer = await call('api/v1/getUserInfo', { token: 'x' }, (body) => {
+      body.token = 'y';
+    });
+    expect(answer).toMatchObject({ code: 0, msg: '签名错误' });
+  });
+});

@@ -1,0 +1,50 @@
+// The classroom content: the first load, the retry after a failed one, and pull-to-refresh.
+import { ref, shallowRef } from 'vue';
+import type { HomeIndexData } from '@contract/home';
+import { showToast } from '../shell/toast';
+import { homeApi, isSuccess, msgOf } from './api';
+
+/** Only records of a list, whatever else the server put in it. */
+export function records<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter((item) => item !== null && typeof item === 'object') as T[]) : [];
+}
+
+export function useClassroom() {
+  /** True until the first successful content answer. */
+  const loading = ref(true);
+  /** True while a pull-to-refresh runs. */
+  const isLoading = ref(false);
+  const homeData = shallowRef<HomeIndexData>({});
+  let inFlight = 0;
+
+  async function load(): Promise<void> {
+    inFlight++;
+    try {
+      const answer = await homeApi.content();
+      if (isSuccess(answer)) {
+        const data = answer.data;
+        homeData.value = data !== null && typeof data === 'object' ? data : {};
+        loading.value = false;
+      } else if (answer !== undefined) {
+        const msg = msgOf(answer);
+        if (msg !== '') showToast(msg);
+      }
+    } finally {
+      inFlight--;
+    }
+  }
+
+  /** Each showing tries again until the content has once arrived. */
+  function retryIfMissing(): void {
+    if (loading.value && inFlight === 0) void load();
+  }
+
+  function refresh(): void {
+    setTimeout(() => {
+      isLoading.value = false;
+      void load();
+    }, 500);
+  }
+
+  return { loading, isLoading, homeData, load, retryIfMissing, refresh };
+}

@@ -1,0 +1,44 @@
+/* eslint-disable vue/one-component-per-file -- a test stand-in and its root belong together */
+// For component tests: the real route table and guards, with the screens under test real and every
+// other screen a blank stand-in, shown through keep-alive as the root view does.
+import { defineComponent, h, KeepAlive, type Component } from 'vue';
+import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw, type Router } from 'vue-router';
+import { keptAlive, screenRoutes } from '../shell/routes';
+import { installGuards } from '../shell/router';
+
+const Elsewhere = defineComponent({ name: 'Elsewhere', render: () => h('div', { class: 'elsewhere' }) });
+
+export function harness(screens: Record<string, Component>): { router: Router; Root: Component } {
+  const routes: RouteRecordRaw[] = [{ path: '/', redirect: '/Home' }];
+  for (const route of screenRoutes) {
+    routes.push({
+      path: route.path,
+      name: route.name,
+      component: screens[route.name] ?? Elsewhere,
+      meta: { title: route.title, isplay: route.isplay },
+    });
+  }
+  const router = createRouter({ history: createMemoryHistory(), routes });
+  installGuards(router);
+  const Root = defineComponent({
+    name: 'HarnessRoot',
+    render: () =>
+      h(RouterView, null, {
+        default: ({
+          Component,
+          route,
+        }: {
+          Component?: Component;
+          route: { name?: unknown; fullPath: string };
+        }) =>
+          h(KeepAlive, { include: [...keptAlive] }, [
+            Component
+              ? h(Component, {
+                  key: keptAlive.includes(String(route.name)) ? String(route.name) : route.fullPath,
+                })
+              : null,
+          ]),
+      }),
+  });
+  return { router, Root };
+}

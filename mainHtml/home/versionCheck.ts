@@ -1,0 +1,49 @@
+// The app-version check: the server's version code against the host's.
+import type { HomeVersionData } from '@contract/home';
+import type { VersionRecord } from '../shell/storage';
+import { shown } from '../widgets/fields';
+
+/** A value read as a JSON number, or null when it is not a plain number (or has not arrived). */
+export function jsonNumber(value: unknown): number | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  try {
+    const parsed: unknown = JSON.parse(String(value));
+    return typeof parsed === 'number' && Number.isFinite(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The parts of the version answer the check reads; anything odd in it reads as missing. */
+export function readVersion(data: unknown): { code: unknown; content: string; url: string } {
+  const record = data !== null && typeof data === 'object' ? (data as HomeVersionData) : {};
+  const version = record.version !== null && typeof record.version === 'object' ? record.version : {};
+  return { code: version.version_code, content: shown(version.content), url: shown(version.url) };
+}
+
+export type VersionOutcome =
+  { kind: 'stop' } | { kind: 'checked'; newer: boolean; record: VersionRecord; content: string; url: string };
+
+/**
+ * Compares the server's code with the host's. Stops (no dialog, nothing stored) when either is not
+ * a plain number, which is also the case while the host has not answered yet.
+ */
+export function checkVersion(input: {
+  serverCode: unknown;
+  hostCode: unknown;
+  hostName: string;
+  content: string;
+  url: string;
+}): VersionOutcome {
+  const server = jsonNumber(input.serverCode);
+  const host = jsonNumber(input.hostCode);
+  if (server === null || host === null) return { kind: 'stop' };
+  const newer = server > host;
+  return {
+    kind: 'checked',
+    newer,
+    record: { curv: input.hostName, isappnew: newer, url: input.url },
+    content: input.content,
+    url: input.url,
+  };
+}
