@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { benchSigning } from './signing';
 import { benchFirstLoad } from './firstLoad';
+import { benchLighthouse } from './lighthouse';
 
 const dist = resolve(import.meta.dirname, '../dist');
 const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
@@ -16,6 +17,15 @@ async function main(): Promise<void> {
     console.log(`  ${f.file.padEnd(44)} ${kib(f.raw).padStart(10)} raw ${kib(f.gzip).padStart(10)} gzip`);
   const total = files.reduce((sum, f) => sum + f.gzip, 0);
   console.log(`  total ${kib(total)} gzip in ${files.length} files`);
+
+  console.log('Lighthouse mobile, #/Home against the stand-in (simulated throttling, median of 3):');
+  for (const compress of [true, false]) {
+    const r = await benchLighthouse({ compress });
+    console.log(
+      `  ${compress ? 'compressed  ' : 'uncompressed'} score ${r.score}, LCP ${(r.lcp / 1000).toFixed(2)} s, ` +
+        `FCP ${(r.fcp / 1000).toFixed(2)} s, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}`,
+    );
+  }
 
   const sign = benchSigning();
   console.log('Signing a call of eight fields:');

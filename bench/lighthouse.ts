@@ -1,0 +1,77 @@
+// Lighthouse mobile performance of #/Home against the stand-in, with the system Chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { buildApp } from '../server/app';
+import { findChromium } from '../e2e/chromium';
+
+export interface LighthouseRun {
+  score: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  fcp: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function benchLighthouse(options: { compress: boolean; runs?: number }): Promise<LighthouseRun> {
+  const dir = mkdtempSync(join(tmpdir(), 'quarin-lh-'));
+  const app = await buildApp({
+    dbFile: join(dir, 'standin.sqlite'),
+    distDir: resolve(import.meta.dirname, '../dist'),
+    logger: false,
+    compress: options.compress,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-sync',
+    '--no-first-run',
+  ];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
+  const runs: LighthouseRun[] = [];
+  try {
+    for (let i = 0; i < (options.runs ?? 3); i++) {
+      const result = await lighthouse(`http://127.0.0.1:${port}/#/Home`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        formFactor: 'mobile',
+        throttlingMethod: 'simulate',
+      });
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error('Lighthouse gave no result');
+      const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+      runs.push({
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        lcp: metric('largest-contentful-paint'),
+        tbt: metric('total-blocking-time'),
+        cls: metric('cumulative-layout-shift'),
+        fcp: metric('first-contentful-paint'),
+      });
+    }
+  } finally {
+    chrome.kill();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return {
+    score: median(runs.map((r) => r.score)),
+    lcp: median(runs.map((r) => r.lcp)),
+    tbt: median(runs.map((r) => r.tbt)),
+    cls: median(runs.map((r) => r.cls)),
+    fcp: median(runs.map((r) => r.fcp)),
+  };
+}
