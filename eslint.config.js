@@ -19,8 +19,15 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // screens are named by their route names and props by the names the server and screens share
+      'vue/component-definition-name-casing': 'off',
+      'vue/attribute-hyphenation': 'off',
       'vue/no-v-html': 'error',
     },
+  },
+  {
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   prettier,
 );

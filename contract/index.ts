@@ -1,11 +1,22 @@
 // The API contract: for each path, what the app sends and the data it reads back. Imported by
 // the app and by the stand-in server alike. Each area adds its own interface here.
 import type { ShellCalls } from './shell';
+import type { WidgetCalls } from './widgets';
+import type { HomeCalls } from './home';
+import type { MallCatalogueCalls } from './mallCatalogue';
+import type { MallOrderCalls } from './mallOrder';
+import type { MallPayCalls } from './mallPay';
 
 export type * from './envelope';
 export type * from './shell';
+export type * from './home';
+export type * from './account';
+export type * from './mallCatalogue';
+export type * from './mallOrder';
+export type * from './mallPay';
 
-export interface Contract extends ShellCalls {}
+export interface Contract
+  extends ShellCalls, WidgetCalls, HomeCalls, MallCatalogueCalls, MallOrderCalls, MallPayCalls {}
 
 export type Path = keyof Contract;
 export type ParamsOf<P extends Path> = Contract[P]['params'];

@@ -6,11 +6,14 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './chromium';
 import { buildApp } from '../server/app';
+import type { Db } from '../server/db/index';
 
 export type FaultMode = 'off' | 'code0' | 'code2' | 'empty' | 'null' | 'http500' | 'hang';
 
 export interface World {
   url: string;
+  /** The stand-in's database, for checking what a journey stored. */
+  db: Db;
   browser: Browser;
   /** Asks the stand-in for a login token, as the host's own sign-in would. */
   login(phone: string, password: string): Promise<string>;
@@ -57,6 +60,7 @@ export async function startWorld(): Promise<World> {
   };
   return {
     url,
+    db: app.world.db,
     browser,
     post,
     async login(phone, password) {
@@ -83,6 +87,8 @@ export interface OpenOptions {
   token?: string;
   /** The token the simulated host holds (answered to getLoginToken). */
   hostToken?: string;
+  /** The version name and code the simulated host reports. */
+  hostVersion?: { name: string; code: number };
 }
 
 export interface BridgeCall {
@@ -120,13 +126,14 @@ export async function openApp(world: World, options: OpenOptions = {}): Promise<
     locale: 'zh-CN',
   });
   await context.addInitScript(
-    ({ token, hostToken }) => {
+    ({ token, hostToken, hostVersion }) => {
       if (sessionStorage.getItem('e2e.seeded')) return;
       sessionStorage.setItem('e2e.seeded', '1');
       if (token !== undefined) localStorage.setItem('Token', JSON.stringify(token));
       if (hostToken !== undefined) localStorage.setItem('hostSim.token', hostToken);
+      if (hostVersion !== undefined) localStorage.setItem('hostSim.version', JSON.stringify(hostVersion));
     },
-    { token: options.token, hostToken: options.hostToken },
+    { token: options.token, hostToken: options.hostToken, hostVersion: options.hostVersion },
   );
   const page = await context.newPage();
   const pageErrors: string[] = [];

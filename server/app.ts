@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { apiRoutes } from './api';
 import { registerAreas } from './areas/index';
+import { homeMediaRoutes } from './areas/homeMedia';
 import { consoleRoutes } from './console/routes';
 import { openDb, uploadsDirOf } from './db/index';
 import { isSeeded, seed } from './db/seed';
@@ -83,6 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     decorateReply: false,
     setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   });
+  homeMediaRoutes(app);
   pageRoutes(app, options.distDir ?? resolve(repoRoot, 'dist'));
 
   if (faults) {

@@ -1,7 +1,7 @@
 // Calls to the native host: Android methods on `android`, iOS script messages of the same name.
 import { currentPlatform } from './platform';
 
-type Args = string[];
+type Args = (string | number)[];
 type IosRecord = Record<string, string | number>;
 
 interface HostWindow {
@@ -43,7 +43,8 @@ export const bridge = {
   startLogin: () => send('startLogin', [], {}),
   logout: () => send('logout', [], {}),
   finishApp: () => send('finishApp', [], null),
-  startPay: (orderNo: string, payType: string, kind: string) =>
+  /** The kind is text, except the agency fee's, which hosts take as the number 6. */
+  startPay: (orderNo: string, payType: string, kind: string | number) =>
     send('startPay', [orderNo, payType, kind], { order_no: orderNo, pay_type: payType, type: kind }),
   openUrl: (address: string) => send('openUrl', [address], { urlString: address }),
   startOtherWeb: (address: string) => send('startOtherWeb', [address], { webUrl: address }),

@@ -1,7 +1,17 @@
 // Every area of the stand-in registers its calls here, one line each.
 import type { World } from '../world';
+import { registerHome } from './home';
+import { registerMallAddresses } from './mallAddresses';
+import { registerMallCatalogue } from './mallCatalogue';
+import { registerMallOrders } from './mallOrders';
+import { registerMallPay } from './mallPay';
 import { registerShell } from './shell';
 
 export function registerAreas(world: World): void {
   registerShell(world);
+  registerHome(world);
+  registerMallCatalogue(world);
+  registerMallAddresses(world);
+  registerMallOrders(world);
+  registerMallPay(world);
 }

@@ -3,6 +3,8 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { seedHome } from '../areas/homeSeed';
+import { seedMall } from '../areas/mallSeed';
 import { avatarPng, scenePng } from '../pictures';
 import { demoAccounts } from './accounts';
 import { hashPassword } from './passwords';
@@ -117,6 +119,8 @@ export function seed(db: Db, uploadsDir: string): void {
     const insertSetting = db.prepare('INSERT INTO basic_settings (name, value) VALUES (?, ?)');
     for (const [name, value] of Object.entries(basicSettings(banner.path)))
       insertSetting.run(name, JSON.stringify(value));
+    seedHome(db, uploadsDir);
+    seedMall(db, uploadsDir);
   })();
 }
 

@@ -35,7 +35,15 @@
   var NOTICES = ['saveImage', 'weixinShareCodePic', 'openUrl', 'startOtherWeb', 'startApp', 'finishApp'];
 
   var platform = /[?&]host=ios(?:&|#|$)/.test(location.search + '&') ? 'ios' : 'android';
+  // the version the host reports; kept across reloads like a real installed app's
+  var VERSION_KEY = 'hostSim.version';
   var version = { name: '1.0.0', code: 100 };
+  try {
+    var kept = JSON.parse(localStorage.getItem(VERSION_KEY) || 'null');
+    if (kept && typeof kept.name === 'string') version = { name: kept.name, code: kept.code };
+  } catch {
+    // a damaged record falls back to the default
+  }
 
   try {
     Object.defineProperty(navigator, 'userAgent', {
@@ -116,9 +124,10 @@
         });
         break;
       case 'getAppVersion':
-        later(function () {
+        // a host knows its own version at once; the app compares it when the server's arrives
+        setTimeout(function () {
           answer('getAppVersion', version.name, version.code);
-        });
+        }, 0);
         break;
       case 'getDeviceInfo':
         later(function () {
@@ -315,6 +324,11 @@
     },
     setVersion: function (name, code) {
       version = { name: String(name), code: code };
+      try {
+        localStorage.setItem(VERSION_KEY, JSON.stringify(version));
+      } catch {
+        // storage refused: the version lasts until the page reloads
+      }
       emit('version');
     },
   };

@@ -1,0 +1,113 @@
+// Rules of the address screens that do not depend on a screen: reading records, the origin of the
+// list, the area table and the picked area.
+import type { AddressRecord, Labelled } from '@contract/index';
+import type { AreaList } from 'vant';
+import type { RouteLocationNormalized } from 'vue-router';
+import { shown } from '../../../widgets/fields';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function label(value: Labelled | null | undefined): string {
+  return isRecord(value) ? shown(value.val) : '';
+}
+
+export function isDefault(record: AddressRecord): boolean {
+  return Number(record.is_default) === 1;
+}
+
+/** The area names of a record, joined without separators. */
+export function areaText(record: AddressRecord): string {
+  return label(record.province_id) + label(record.city_id) + label(record.region_id);
+}
+
+/** The full address: area names and street address, joined without separators. */
+export function addressText(record: AddressRecord): string {
+  return areaText(record) + shown(record.detail);
+}
+
+/** A record's own area codes, "" where the server left one out. */
+export function ownCodes(record: AddressRecord): [string | number, string | number, string | number] {
+  const key = (value: Labelled | null | undefined) => {
+    const code = isRecord(value) ? value.key : undefined;
+    return typeof code === 'number' || typeof code === 'string' ? code : '';
+  };
+  return [key(record.province_id), key(record.city_id), key(record.region_id)];
+}
+
+/** An address record out of text, or null when the text is not the JSON of one. */
+export function parseAddress(text: unknown): AddressRecord | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? (value as AddressRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A stored value that is an address record, or null. */
+export function asAddress(value: unknown): AddressRecord | null {
+  return isRecord(value) ? (value as AddressRecord) : null;
+}
+
+export interface Origin {
+  /** Path with its parameters, without the query. */
+  path: string;
+  /** The user screen, the add screen and the editor: the list is only managed, never chosen from. */
+  plain: boolean;
+}
+
+export function originOf(path: string, routeName: unknown): Origin {
+  // the two fixed paths are compared exactly, letter case included
+  const plain = path === '/User' || path === '/AddAddress' || routeName === 'AddressEidor';
+  return { path, plain };
+}
+
+// Taken by the list's route guard as it is entered, and read as the list is built right after.
+let entered: Origin = { path: '/', plain: false };
+
+export function noteOrigin(from: RouteLocationNormalized): void {
+  entered = originOf(from.path, from.name);
+}
+
+export function enteredOrigin(): Origin {
+  return entered;
+}
+
+/** The three lists of an area-table answer; a missing or odd list counts as empty. */
+export function toAreaTable(body: unknown): AreaList {
+  const list = (level: string): Record<string, string> => {
+    const value = isRecord(body) ? body[level] : undefined;
+    return isRecord(value) ? (value as Record<string, string>) : {};
+  };
+  return {
+    province_list: list('province_list'),
+    city_list: list('city_list'),
+    county_list: list('county_list'),
+  };
+}
+
+export interface PickedArea {
+  text: string;
+  codes: [string, string, string];
+}
+
+/**
+ * The area the picker confirmed: names joined and the three codes. Null when the picker had no
+ * areas to offer, so that a confirm on an empty picker changes nothing.
+ */
+export function pickedArea(payload: unknown): PickedArea | null {
+  const options = isRecord(payload) ? payload.selectedOptions : undefined;
+  if (!Array.isArray(options) || options.length < 3) return null;
+  const levels = options.slice(0, 3).map((option: unknown) => ({
+    text: isRecord(option) ? shown(option.text) : '',
+    code: isRecord(option) ? shown(option.value) : '',
+  }));
+  if (levels.some((level) => level.code === '')) return null;
+  return {
+    text: levels.map((level) => level.text).join(''),
+    codes: [levels[0].code, levels[1].code, levels[2].code],
+  };
+}

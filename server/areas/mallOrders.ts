@@ -1,0 +1,198 @@
+// Mall orders: the preview of an order value, placing it, and paying it with points behind the
+// payment password. Placing checks that the address is the caller's and the SKU the goods'; paying
+// checks the password, takes the points and moves the order on in one transaction, once.
+import { randomInt } from 'node:crypto';
+import { fail, int, intId, ok, optionalText, text } from '../calls';
+import { inTransaction, type Db } from '../db/index';
+import { checkPassword } from '../db/passwords';
+import type { UserRow } from '../users';
+import type { World } from '../world';
+import { addressRecord, defaultAddress, ownAddress, type AddressRow } from './mallAddresses';
+import { address, goodsById, skuAttr, type GoodsRow, type SkuRow } from './mallCatalogue';
+
+export const MAX_ORDER_NUMBER = 999;
+
+/** The order states and the labels the order screens show for them. */
+export const ORDER_STATUS: Record<number, string> = {
+  0: '已取消',
+  1: '等待买家付款',
+  2: '等待卖家发货',
+  3: '等待收货',
+  5: '交易成功',
+};
+
+export function orderStatus(key: number): { key: number; value: string } {
+  return { key, value: ORDER_STATUS[key] ?? '' };
+}
+
+export interface OrderRow {
+  order_id: number;
+  order_no: string;
+  order_business_id: number;
+  user_id: number;
+  status: number;
+  total_price: number;
+  pay_price: number;
+  address_id: number | null;
+  order_address: string;
+  student_order_id: string | null;
+  create_time: string;
+  update_time: string;
+  pay_time: string | null;
+}
+
+/** A fresh order number: a prefix, the time to the second and six random digits. */
+export function newOrderNo(prefix: string): string {
+  const now = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  const stamp = `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}${p(now.getHours())}${p(now.getMinutes())}${p(now.getSeconds())}`;
+  return `${prefix}${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+}
+
+/** Takes `points` from the user unless they do not suffice; writes the points record. */
+export function takePoints(db: Db, userId: number, points: number, title: string, msg: string): boolean {
+  const taken = db
+    .prepare('UPDATE users SET integral = integral - ? WHERE id = ? AND integral >= ?')
+    .run(points, userId, points);
+  if (taken.changes !== 1) return false;
+  db.prepare('INSERT INTO integral_records (user_id, title, msg, integral) VALUES (?, ?, ?, ?)').run(
+    userId,
+    title,
+    msg,
+    -points,
+  );
+  return true;
+}
+
+/** Why a payment password does not let the user pay, or null when it does. */
+export function payPasswordRefusal(user: UserRow, password: string): string | null {
+  if (!user.pay_password_hash) return '请先设置支付密码';
+  if (!/^\d{6}$/.test(password) || !checkPassword(password, user.pay_password_hash)) return '支付密码错误';
+  return null;
+}
+
+interface Line {
+  goods: GoodsRow;
+  sku: SkuRow;
+  number: number;
+}
+
+/** The goods, SKU and quantity of an order value, or the refusal's msg. */
+function orderLine(db: Db, body: Record<string, unknown>): Line | string {
+  const goods = goodsById(db, intId(body, 'goods_id'));
+  if (!goods || goods.type !== 2) return '商品不存在';
+  if (body.spec_sku_id === undefined || body.spec_sku_id === null || body.spec_sku_id === '')
+    return '请选择规格';
+  const sku = db
+    .prepare('SELECT * FROM goods_skus WHERE spec_sku_id = ? AND goods_id = ?')
+    .get(intId(body, 'spec_sku_id'), goods.goods_id) as SkuRow | undefined;
+  if (!sku) return '商品规格不存在';
+  const number = int(body, 'number');
+  if (number < 1 || number > MAX_ORDER_NUMBER) return '购买数量不正确';
+  // buying out a rented tool needs the rental orders, which this stand-in does not keep yet
+  if (optionalText(body, 'student_order_id', 40) !== '') return '租赁订单不存在';
+  return { goods, sku, number };
+}
+
+function goodsEntry(db: Db, origin: string, line: Line) {
+  return {
+    goods_id: line.goods.goods_id,
+    spec_sku_id: line.sku.spec_sku_id,
+    image: { file_path: address(origin, line.goods.file_path) },
+    goods_name: line.goods.goods_name,
+    goods_attr: skuAttr(db, line.sku),
+    goods_price: line.sku.goods_price,
+    total_num: line.number,
+  };
+}
+
+export function registerMallOrders({ calls }: World): void {
+  calls.call('api/shop/v1/order/addOrderDetail', {
+    token: 'required',
+    handler: ({ db, user, body, origin }) => {
+      const line = orderLine(db, body);
+      if (typeof line === 'string') return fail(line);
+      const asked =
+        body.address_id === undefined || body.address_id === '' ? null : intId(body, 'address_id');
+      // the address asked for when it is the caller's, else the caller's default
+      const shown = (asked === null ? null : ownAddress(db, user.id, asked)) ?? defaultAddress(db, user.id);
+      return ok({
+        list: [{ goods_list: [goodsEntry(db, origin, line)] }],
+        total_money: line.sku.goods_price * line.number,
+        ...(shown ? { user_address: addressRecord(shown) } : {}),
+      });
+    },
+  });
+
+  calls.call('api/shop/v1/order/addOrder', {
+    token: 'required',
+    handler: ({ db, user, body, origin }) => {
+      if (body.address_id === undefined || body.address_id === null || body.address_id === '')
+        return fail('请选择收货地址');
+      const shipTo: AddressRow | null = ownAddress(db, user.id, intId(body, 'address_id'));
+      if (!shipTo) return fail('收货地址不存在');
+      const line = orderLine(db, body);
+      if (typeof line === 'string') return fail(line);
+      const entry = goodsEntry(db, origin, line);
+      const total = line.sku.goods_price * line.number;
+      const orderNo = newOrderNo('S');
+      inTransaction(db, () => {
+        const orderId = Number(
+          db
+            .prepare(
+              `INSERT INTO orders (order_no, order_business_id, user_id, status, total_price, pay_price, address_id,
+                 order_address) VALUES (?, (SELECT COALESCE(MAX(order_business_id), 100000) + 1 FROM orders), ?, 1, ?, ?, ?, ?)`,
+            )
+            .run(orderNo, user.id, total, total, shipTo.address_id, JSON.stringify(addressRecord(shipTo)))
+            .lastInsertRowid,
+        );
+        db.prepare(
+          `INSERT INTO order_goods (order_id, goods_id, spec_sku_id, goods_name, goods_attr, file_path, goods_price,
+             total_num, total_pay_price) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          orderId,
+          line.goods.goods_id,
+          line.sku.spec_sku_id,
+          entry.goods_name,
+          entry.goods_attr,
+          line.goods.file_path,
+          line.sku.goods_price,
+          line.number,
+          total,
+        );
+      });
+      return ok({ order_no: orderNo, pay_price: total }, '下单成功');
+    },
+  });
+
+  calls.call('api/shop/v1/order/payOrder', {
+    token: 'required',
+    // student_order_id is not read: the order list's buttons leave it out, and the order keeps its
+    // own link to a rental order
+    handler: ({ db, user, body }) => {
+      const orderNo = text(body, 'order_no', 40);
+      const password = text(body, 'password', 20);
+      return inTransaction(db, () => {
+        const order = db
+          .prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ? AND is_deleted = 0')
+          .get(orderNo, user.id) as OrderRow | undefined;
+        if (!order) return fail('订单不存在');
+        if (order.status === 0) return fail('订单已取消');
+        if (order.status !== 1) return fail('订单已支付，请勿重复支付');
+        // read afresh inside the transaction: the password or the points may have changed
+        const payer = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+        const refusal = payPasswordRefusal(payer, password);
+        if (refusal) return fail(refusal);
+        if (!takePoints(db, user.id, order.pay_price, '商城兑换', `订单 ${order.order_no}`))
+          return fail(`积分不足，本单需要 ${order.pay_price} 积分`);
+        const moved = db
+          .prepare(
+            "UPDATE orders SET status = 2, pay_time = datetime('now', 'localtime'), update_time = datetime('now', 'localtime') WHERE order_id = ? AND status = 1",
+          )
+          .run(order.order_id);
+        if (moved.changes !== 1) throw new Error('order moved while being paid');
+        return ok({ order_no: order.order_no, pay_price: order.pay_price }, '支付成功');
+      });
+    },
+  });
+}
