@@ -39,6 +39,12 @@ export default defineConfig({
     }),
     legalPages(),
   ],
+  define: {
+    // every component is written with the composition API
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@': root,

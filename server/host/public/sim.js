@@ -363,7 +363,12 @@
       };
       document.body.appendChild(s);
     };
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
-    else start();
+    // the controls are the simulator's, not the app's: they wait until the app has loaded, so
+    // that they take nothing from the app's own first load
+    var whenLoaded = function () {
+      setTimeout(start, 800);
+    };
+    if (document.readyState === 'complete') whenLoaded();
+    else window.addEventListener('load', whenLoaded);
   }
 })();
