@@ -327,8 +327,9 @@ describe('the page', () => {
     const p = await testWorld({ distDir: dist });
     const body = (await p.app.inject({ method: 'GET', url: '/' })).body;
     await p.close();
-    expect(body.indexOf('<script src="/host/sim.js"></script>')).toBeGreaterThan(0);
-    expect(body.indexOf('/host/sim.js')).toBeLessThan(body.indexOf('./a.js'));
+    expect(body.indexOf('<script data-host-sim>')).toBeGreaterThan(0);
+    expect(body.indexOf('window.hostSim')).toBeGreaterThan(0);
+    expect(body.indexOf('window.hostSim')).toBeLessThan(body.indexOf('./a.js'));
   });
 });
 

@@ -4,14 +4,24 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-export const SIM_TAG = '<script src="/host/sim.js"></script>';
+const SIM_FILE = fileURLToPath(new URL('./host/public/sim.js', import.meta.url));
 
-export function withHostScript(html: string): string {
+/**
+ * The simulator's bridge goes inline, as a host injects its bridge object without a request of the
+ * page's own; read on every page so an edit shows without a restart.
+ */
+export function simTag(): string {
+  const code = readFileSync(SIM_FILE, 'utf8').replace(/<\/script/gi, '<\\/script');
+  return `<script data-host-sim>\n${code}</script>`;
+}
+
+export function withHostScript(html: string, tag = simTag()): string {
   const script = html.search(/<script\b/i);
-  if (script >= 0) return html.slice(0, script) + SIM_TAG + '\n    ' + html.slice(script);
+  if (script >= 0) return html.slice(0, script) + tag + '\n    ' + html.slice(script);
   const headEnd = html.search(/<\/head>/i);
-  return headEnd >= 0 ? html.slice(0, headEnd) + SIM_TAG + html.slice(headEnd) : SIM_TAG + html;
+  return headEnd >= 0 ? html.slice(0, headEnd) + tag + html.slice(headEnd) : tag + html;
 }
 
 export function pageRoutes(app: FastifyInstance, distDir: string): void {
