@@ -83,6 +83,9 @@ async function start(): Promise<{ router: Router; go: (path: string) => Promise<
   const go = async (path: string) => {
     await router.push(path);
     await flushPromises();
+    // the sections below the first screen are drawn a frame after the content
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await flushPromises();
   };
   await go('/Home');
   return { router, go };
