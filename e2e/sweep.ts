@@ -1,6 +1,8 @@
 // Opens every route in one page and collects what went wrong on each.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { demoAccount } from '../server/db/accounts';
 import type { AppPage, FaultMode, World } from './world';
-import { openApp } from './world';
+import { openApp, startWorld } from './world';
 import { sweepRoutes } from './routes';
 
 export interface SweepProblem {
@@ -52,4 +54,25 @@ export async function sweep(
     await app.close();
   }
   return problems;
+}
+
+/** A test file's whole body: one world, and a sweep per mode in which every call answers badly. */
+export function faultSweeps(modes: FaultMode[]): void {
+  let world: World;
+  beforeAll(async () => {
+    world = await startWorld();
+  });
+  afterAll(async () => {
+    await world?.close();
+  });
+  it.each(modes)(
+    'no screen throws when every call answers %s',
+    async (mode) => {
+      const agent = demoAccount('agent');
+      const token = await world.login(agent.phone, agent.password);
+      const problems = await sweep(world, token, { fault: mode, checkTitles: false, checkConsole: false });
+      expect(problems).toEqual([]);
+    },
+    240_000,
+  );
 }

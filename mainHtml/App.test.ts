@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 
-vi.mock('./shell/toast', () => ({ showToast: vi.fn() }));
+vi.mock('./shell/toast');
 
 async function mountApp() {
   // stand-in screens: the root view's rules do not depend on what a screen shows

@@ -5,18 +5,8 @@ import { createPinia } from 'pinia';
 import User from './User.vue';
 import { harness } from '../home/screenHarness';
 
-vi.mock('../shell/toast', () => ({
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-  showFailToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}));
-vi.mock('../shell/bridge', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../shell/bridge')>();
-  const bridge = Object.fromEntries(Object.keys(original.bridge).map((name) => [name, vi.fn()]));
-  return { ...original, bridge };
-});
+vi.mock('../shell/toast');
+vi.mock('../shell/bridge');
 
 const toast = await import('../shell/toast');
 const { bridge } = await import('../shell/bridge');

@@ -11,18 +11,8 @@ vi.mock('vant/es/swipe-item/style/index', () => ({}));
 vi.mock('vant/es/pull-refresh/style/index', () => ({}));
 vi.mock('vant/es/loading/style/index', () => ({}));
 vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('../shell/toast', () => ({
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-  showFailToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}));
-vi.mock('../shell/bridge', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../shell/bridge')>();
-  const bridge = Object.fromEntries(Object.keys(original.bridge).map((name) => [name, vi.fn()]));
-  return { ...original, bridge };
-});
+vi.mock('../shell/toast');
+vi.mock('../shell/bridge');
 vi.mock('./parts/updateDialog', () => ({ confirmUpdate: vi.fn(async () => true) }));
 
 const toast = await import('../shell/toast');

@@ -6,18 +6,8 @@ import App from '../App.vue';
 import { createAppRouter } from '../shell/router';
 import { fakeServer, type FakeServer } from './parts/catalogue/fakeServer';
 
-vi.mock('../shell/toast', () => ({
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-  showFailToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}));
-vi.mock('../shell/bridge', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../shell/bridge')>();
-  const bridge = Object.fromEntries(Object.keys(original.bridge).map((name) => [name, vi.fn()]));
-  return { ...original, bridge };
-});
+vi.mock('../shell/toast');
+vi.mock('../shell/bridge');
 
 const { showToast } = await import('../shell/toast');
 const { bridge } = await import('../shell/bridge');

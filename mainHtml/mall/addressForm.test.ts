@@ -5,13 +5,7 @@ import AddressEidor from './AddressEidor.vue';
 import AddAddress from './AddAddress.vue';
 import { mountScreens, stubServer, type Screens, type Server } from './parts/address/testScreens';
 
-vi.mock('../shell/toast', () => ({
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-  showFailToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}));
+vi.mock('../shell/toast');
 const toast = await import('../shell/toast');
 
 // a small table in the picker's format: one province, two cities, a district each

@@ -3,13 +3,7 @@ import type { AddressRecord } from '@contract/index';
 import Address from './Address.vue';
 import { mountScreens, stubServer, type Screens, type Server } from './parts/address/testScreens';
 
-vi.mock('../shell/toast', () => ({
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-  showFailToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}));
+vi.mock('../shell/toast');
 const toast = await import('../shell/toast');
 
 const area = (key: number, val: string) => ({ key, val });

@@ -6,13 +6,7 @@ import ConfirmOrder from './ConfirmOrder.vue';
 import PayPwd from '../widgets/payPwd.vue';
 import { deferred, mountScreens, stubServer, type Screens, type Server } from './parts/address/testScreens';
 
-vi.mock('../shell/toast', () => ({
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-  showFailToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}));
+vi.mock('../shell/toast');
 const toast = await import('../shell/toast');
 
 const place = (id: number, name: string, detail: string, isDefault = 0): AddressRecord => ({

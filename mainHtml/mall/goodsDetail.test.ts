@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { fakeServer, type FakeServer } from './parts/catalogue/fakeServer';
 
-vi.mock('../shell/toast', () => ({ showToast: vi.fn(), showFailToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('../shell/toast');
 
 const goodsDetail = (await import('./goodsDetail.vue')).default;
 

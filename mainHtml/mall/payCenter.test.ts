@@ -10,18 +10,8 @@ vi.mock('vant/es/radio-group/style/index', () => ({}));
 vi.mock('vant/es/popup/style/index', () => ({}));
 vi.mock('vant/es/password-input/style/index', () => ({}));
 vi.mock('vant/es/number-keyboard/style/index', () => ({}));
-vi.mock('../shell/toast', () => ({
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-  showFailToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}));
-vi.mock('../shell/bridge', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../shell/bridge')>();
-  const bridge = Object.fromEntries(Object.keys(original.bridge).map((name) => [name, vi.fn()]));
-  return { ...original, bridge };
-});
+vi.mock('../shell/toast');
+vi.mock('../shell/bridge');
 
 const toast = await import('../shell/toast');
 const { bridge } = await import('../shell/bridge');

@@ -6,7 +6,7 @@ import { showToast } from '../shell/toast';
 import { addFeedback } from './api';
 
 vi.mock('./api', () => ({ addFeedback: vi.fn() }));
-vi.mock('../shell/toast', () => ({ showToast: vi.fn(), showFailToast: vi.fn() }));
+vi.mock('../shell/toast');
 
 const types = [
   { title: '建议提交', type: 0 },
