@@ -1,5 +1,5 @@
 // The mall catalogue's calls: the shop's slides, categories and goods pages, the goods detail with
-// its specification price lookup, and the service page's videos and questions.
+// its spec price lookup, and the service page's videos and questions.
 import type { Call, ImageRecord } from './envelope';
 import type { CarouselSlide, CommonQuestion, VideoEntry } from './widgets';
 
@@ -53,7 +53,7 @@ export interface GoodsDetail {
   }[];
   all_sku?: {
     spec?: {
-      /** The specification groups; empty for a goods without specification. */
+      /** The spec groups; empty for a goods without specs. */
       list?: SpecGroup[];
       /** The single SKU of a goods without groups. */
       one_list?: { spec_sku_id?: number | string } | null;

@@ -25,7 +25,7 @@ afterAll(async () => {
 });
 
 describe('the road of one purchase', () => {
-  it('buys a goods with specification groups to a new address, after one wrong password', async () => {
+  it('buys a goods with spec groups to a new address, after one wrong password', async () => {
     // the guarantor has a payment password, enough points and no address yet
     const buyer = demoAccount('guarantor');
     const before = userState(world, 'guarantor');
@@ -86,7 +86,7 @@ describe('the road of one purchase', () => {
     });
     await sendTo.getByText('河北省唐山市路北区新华道 12 号').waitFor();
 
-    // a specification of two groups: the price follows the chosen combination and the quantity
+    // a spec of two groups: the price follows the chosen combination and the quantity
     await page.locator('.detail-line', { hasText: '选择' }).click();
     const popup = page.locator('.choice');
     await popup.getByText('樱花粉', { exact: true }).click();

@@ -12,7 +12,7 @@ const lines = (data: CourseGoodsEntry | null, type?: number | string) =>
 describe('course-goods-item lines', () => {
   it.each([
     [
-      'rental with specification and price',
+      'rental with spec and price',
       { goods_attr: '红色 大号', total_pay_price: 120 },
       10,
       ['规格：红色 大号', '支付积分:120'],

@@ -115,7 +115,7 @@ describe('goods detail', () => {
   });
 });
 
-describe('price of a specification combination', () => {
+describe('price of a spec combination', () => {
   it.each([
     [
       'a full choice',

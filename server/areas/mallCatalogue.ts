@@ -1,5 +1,5 @@
 // The mall's catalogue: the shop's slides, categories and goods pages, the goods detail with its
-// specification groups and the price lookup of a combination, and the service station's videos and
+// spec groups and the price lookup of a combination, and the service station's videos and
 // questions.
 import { fail, int, intId, ok, ParamError, paging } from '../calls';
 import type { Db } from '../db/index';

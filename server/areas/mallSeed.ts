@@ -1,4 +1,4 @@
-// The mall's demo data: shop slides, categories and goods (with and without specification groups),
+// The mall's demo data: shop slides, categories and goods (with and without specs groups),
 // service stations with questions and videos, delivery addresses, membership offers and loss bills.
 import type { Rgb } from '../pictures';
 import { demoAccount } from '../db/accounts';

@@ -159,7 +159,7 @@ export const migrations: Migration[] = [
   },
   {
     id: 30,
-    name: 'mall catalogue: slides, categories, goods, specifications, SKUs, service stations',
+    name: 'mall catalogue: slides, categories, goods, specs, SKUs, service stations',
     up: `
       CREATE TABLE shop_slides (
         id INTEGER PRIMARY KEY,

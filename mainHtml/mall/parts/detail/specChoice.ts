@@ -1,4 +1,4 @@
-// The choice of one value per specification group and the price lookup that follows each choice.
+// The choice of one value per spec group and the price lookup that follows each choice.
 import { ref, type Ref } from 'vue';
 import type { Envelope, SpecValueMoney } from '@contract/index';
 import { isSet, shown } from '@/widgets/fields';
