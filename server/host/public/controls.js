@@ -34,8 +34,14 @@
     return node;
   }
 
+  // a login token is a secret even here: the panel shows only its start
+  function masked(token) {
+    return token.slice(0, 6) + '…';
+  }
+
   function short(value) {
     var text = typeof value === 'string' ? value : JSON.stringify(value);
+    if (text) text = text.replace(/\b[0-9a-f]{32,}\b/g, masked);
     return text && text.length > 120 ? text.slice(0, 117) + '...' : text;
   }
 
@@ -254,7 +260,7 @@
       if (!s) return;
       platformButtons[0].className = s.platform === 'android' ? 'on' : '';
       platformButtons[1].className = s.platform === 'ios' ? 'on' : '';
-      tokenText.textContent = s.token || '(none)';
+      tokenText.textContent = s.token ? masked(s.token) : '(none)';
       var waitLogin = !!s.pending.startLogin;
       signInBox.className = waitLogin ? 'wait' : '';
       signInState.textContent = waitLogin ? 'The app asked the host to sign in.' : 'No sign-in asked for.';
