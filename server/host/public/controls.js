@@ -250,8 +250,18 @@
       ]),
     );
 
+    // hh:mm:ss by hand: the locale formatter's first use costs more than the whole panel
+    function clock() {
+      var d = new Date();
+      return [d.getHours(), d.getMinutes(), d.getSeconds()]
+        .map(function (n) {
+          return (n < 10 ? '0' : '') + n;
+        })
+        .join(':');
+    }
+
     function addLine(text, kind) {
-      var line = el('div', { class: kind || '', text: new Date().toLocaleTimeString() + '  ' + text });
+      var line = el('div', { class: kind || '', text: clock() + '  ' + text });
       log.insertBefore(line, log.firstChild);
     }
 
