@@ -53,7 +53,7 @@ export interface GoodsDetail {
   }[];
   all_sku?: {
     spec?: {
-      /** The spec groups; empty for a goods without specs. */
+      /** Option groups (规格); empty for goods without options. */
       list?: SpecGroup[];
       /** The single SKU of a goods without groups. */
       one_list?: { spec_sku_id?: number | string } | null;

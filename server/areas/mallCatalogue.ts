@@ -67,7 +67,7 @@ export function specGroups(db: Db, goodsId: number): SpecGroupRow[] {
   }));
 }
 
-/** The spec text of a SKU ("天空蓝,豪华款"), as the order keeps it. */
+/** A SKU's option text ("天空蓝,豪华款"), as the order keeps it. */
 export function skuAttr(db: Db, sku: SkuRow): string {
   if (sku.spec_key === '') return '';
   const names = db.prepare('SELECT spec_value FROM spec_values WHERE spec_value_id = ?');

@@ -17,7 +17,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The spec groups of a goods detail; a goods without groups has none. */
+/** Option groups (规格) of a goods detail; goods without groups have none. */
 export function specGroups(detail: GoodsDetail | null | undefined): SpecGroupShown[] {
   const list = detail?.all_sku?.spec?.list;
   if (!Array.isArray(list)) return [];
