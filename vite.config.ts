@@ -8,6 +8,31 @@ import type { Plugin } from 'vite';
 
 const root = resolve(__dirname, 'mainHtml');
 
+// The start-up script is its own entry, loaded by a tag of its own ahead of the app's code so that
+// it runs the moment it arrives. The app imports it too, which keeps what they share in its chunk.
+function bootScript(): Plugin {
+  return {
+    name: 'boot-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const boot = Object.values(context.bundle ?? {}).find(
+          (item) => item.type === 'chunk' && item.isEntry && item.name === 'boot',
+        );
+        if (!boot) return [];
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', crossorigin: true, src: './' + boot.fileName },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
 // The legal pages are standalone and go to dist/clauseHtml as they are.
 function legalPages(): Plugin {
   return {
@@ -38,6 +63,7 @@ export default defineConfig({
       dts: false,
     }),
     legalPages(),
+    bootScript(),
   ],
   define: {
     // every component is written with the composition API
@@ -58,7 +84,13 @@ export default defineConfig({
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     rollupOptions: {
-      input: { index: resolve(root, 'index.html') },
+      input: { index: resolve(root, 'index.html'), boot: resolve(root, 'boot.ts') },
+      output: {
+        manualChunks(id) {
+          if (/node_modules\/(@vue|vue|vue-router|pinia)\//.test(id)) return 'vue';
+          return undefined;
+        },
+      },
     },
   },
 });

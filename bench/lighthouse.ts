@@ -20,13 +20,19 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export async function benchLighthouse(options: { compress: boolean; runs?: number }): Promise<LighthouseRun> {
+export async function benchLighthouse(options: {
+  compress: boolean;
+  runs?: number;
+  /** Serve HTTPS with HTTP/2 with this certificate. */
+  tls?: { key: string; cert: string };
+}): Promise<LighthouseRun> {
   const dir = mkdtempSync(join(tmpdir(), 'quarin-lh-'));
   const app = await buildApp({
     dbFile: join(dir, 'standin.sqlite'),
     distDir: resolve(import.meta.dirname, '../dist'),
     logger: false,
     compress: options.compress,
+    tls: options.tls,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -39,11 +45,13 @@ export async function benchLighthouse(options: { compress: boolean; runs?: numbe
     '--no-first-run',
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  // the certificate is the bench's own, made a moment ago
+  if (options.tls) flags.push('--ignore-certificate-errors');
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
   const runs: LighthouseRun[] = [];
   try {
     for (let i = 0; i < (options.runs ?? 3); i++) {
-      const result = await lighthouse(`http://127.0.0.1:${port}/#/Home`, {
+      const result = await lighthouse(`${options.tls ? 'https' : 'http'}://127.0.0.1:${port}/#/Home`, {
         port: chrome.port,
         output: 'json',
         logLevel: 'error',

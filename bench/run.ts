@@ -3,7 +3,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { benchSigning } from './signing';
 import { benchFirstLoad } from './firstLoad';
-import { benchLighthouse } from './lighthouse';
+import { benchLighthouse, type LighthouseRun } from './lighthouse';
+import { localCertificate } from './tls';
 
 const dist = resolve(import.meta.dirname, '../dist');
 const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
@@ -19,13 +20,16 @@ async function main(): Promise<void> {
   console.log(`  total ${kib(total)} gzip in ${files.length} files`);
 
   console.log('Lighthouse mobile, #/Home against the stand-in (simulated throttling, median of 3):');
-  for (const compress of [true, false]) {
-    const r = await benchLighthouse({ compress });
+  const line = (label: string, r: LighthouseRun) =>
     console.log(
-      `  ${compress ? 'compressed  ' : 'uncompressed'} score ${r.score}, LCP ${(r.lcp / 1000).toFixed(2)} s, ` +
+      `  ${label.padEnd(26)} score ${r.score}, LCP ${(r.lcp / 1000).toFixed(2)} s, ` +
         `FCP ${(r.fcp / 1000).toFixed(2)} s, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}`,
     );
-  }
+  line('HTTP/1.1, compressed', await benchLighthouse({ compress: true }));
+  line('HTTP/1.1, uncompressed', await benchLighthouse({ compress: false }));
+  const tls = localCertificate();
+  if (tls) line('HTTPS + HTTP/2, compressed', await benchLighthouse({ compress: true, tls }));
+  else console.log('  HTTPS + HTTP/2: skipped, the openssl command is missing');
 
   const sign = benchSigning();
   console.log('Signing a call of eight fields:');

@@ -27,6 +27,8 @@ export interface AppOptions {
   compress?: boolean;
   /** Defaults to the repository's settings (.env and the environment). */
   settings?: Settings;
+  /** Serve HTTPS with HTTP/2 (and HTTP/1.1 for clients that ask for it) with this key pair. */
+  tls?: { key: string; cert: string };
 }
 
 declare module 'fastify' {
@@ -42,7 +44,7 @@ export function redactUrl(url: string): string {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = options.settings ?? readSettings();
-  const app = Fastify({
+  const common = {
     logger: options.logger
       ? {
           serializers: {
@@ -51,7 +53,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         }
       : false,
     forceCloseConnections: true,
-  });
+  };
+  // Over TLS the same routes serve HTTP/2, and HTTP/1.1 to clients that ask for it.
+  const app = (options.tls
+    ? Fastify({ ...common, http2: true, https: { allowHTTP1: true, ...options.tls } })
+    : Fastify(common)) as unknown as FastifyInstance;
 
   const db = openDb(options.dbFile);
   const uploadsDir = uploadsDirOf(options.dbFile);

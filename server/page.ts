@@ -4,7 +4,10 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
 
 const SIM_FILE = fileURLToPath(new URL('./host/public/sim.js', import.meta.url));
 
@@ -13,8 +16,17 @@ const SIM_FILE = fileURLToPath(new URL('./host/public/sim.js', import.meta.url))
  * page's own; read on every page so an edit shows without a restart.
  */
 export function simTag(): string {
-  const code = readFileSync(SIM_FILE, 'utf8').replace(/<\/script/gi, '<\\/script');
+  const code = [readFileSync(SIM_FILE, 'utf8'), touchEmulator()]
+    .join('\n')
+    .replace(/<\/script/gi, '<\\/script');
   return `<script data-host-sim>\n${code}</script>`;
+}
+
+let emulatorCode: string | undefined;
+/** Mouse events as touches, for a desktop browser: inline too, so it costs the page no request. */
+function touchEmulator(): string {
+  emulatorCode ??= readFileSync(require.resolve('@vant/touch-emulator'), 'utf8');
+  return emulatorCode;
 }
 
 export function withHostScript(html: string, tag = simTag()): string {

@@ -73,8 +73,9 @@ async function start(): Promise<{ router: Router; go: (path: string) => Promise<
   const go = async (path: string) => {
     await router.push(path);
     await flushPromises();
-    // the sections below the first screen are drawn a frame after the content
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // the sections below the first screen follow from the next frame on, one per task
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
     await flushPromises();
   };
   await go('/Home');

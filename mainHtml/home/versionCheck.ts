@@ -3,15 +3,17 @@ import type { HomeVersionData } from '@contract/home';
 import type { VersionRecord } from '../shell/storage';
 import { shown } from '../widgets/fields';
 
+const JSON_NUMBER = /^[ \t\n\r]*(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)[ \t\n\r]*$/;
+
 /** A value read as a JSON number, or null when it is not a plain number (or has not arrived). */
 export function jsonNumber(value: unknown): number | null {
   if (typeof value !== 'string' && typeof value !== 'number') return null;
-  try {
-    const parsed: unknown = JSON.parse(String(value));
-    return typeof parsed === 'number' && Number.isFinite(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
+  // the grammar of a JSON number with JSON's white space, matched rather than parsed so that the
+  // usual case at start (nothing arrived yet) costs no thrown error
+  const match = JSON_NUMBER.exec(String(value));
+  if (match === null) return null;
+  const parsed = Number(match[1]);
+  return Number.isFinite(parsed) ? parsed : null;
 }
 
 /** The parts of the version answer the check reads; anything odd in it reads as missing. */

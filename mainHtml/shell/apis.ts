@@ -32,7 +32,7 @@ export async function rawApis(path: string, params?: Params): Promise<Envelope |
   }
 }
 
-type ParamArgs<P extends Path> = ParamsOf<P> extends undefined ? [] : [params: ParamsOf<P>];
+export type ParamArgs<P extends Path> = ParamsOf<P> extends undefined ? [] : [params: ParamsOf<P>];
 
 /** The typed form: path and params as the contract has them. */
 export function apis<P extends Path>(

@@ -1,12 +1,12 @@
 // What every screen can use, installed on the app before the root view is mounted.
 import type { App } from 'vue';
-import { Lazyload } from 'vant/es/lazyload/index';
 import { rawApis } from './apis';
 import { isEixtss } from './session';
 import { utils } from './urlKey';
 import { bindClipboard } from './clipboard';
 import { legacyPost } from './legacy';
 import { settings } from '../settings';
+import { installLazyImage } from './lazyImage';
 
 export function installShell(app: App): void {
   app.config.globalProperties.$apis = rawApis;
@@ -14,13 +14,8 @@ export function installShell(app: App): void {
   app.config.globalProperties.$utils = utils;
   app.config.globalProperties.clipboard = bindClipboard;
   app.config.globalProperties.$http = legacyPost;
-  app.use(Lazyload, {
-    preLoad: 1.3,
-    attempt: 1,
-    loading: settings.lazyLoadingImage,
-    error: settings.lazyErrorImage,
-    lazyComponent: false,
-  });
+  // one attempt per picture, within 1.3 screens of view
+  installLazyImage(app, { preLoad: 1.3, loading: settings.lazyLoadingImage, error: settings.lazyErrorImage });
 }
 
 declare module 'vue' {

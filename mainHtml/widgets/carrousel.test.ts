@@ -56,10 +56,25 @@ describe('carrousel taps', () => {
       props: { swipers: swipers as CarouselSlide[] },
       global: { plugins: [router] },
     });
-    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual([
-      'https://pics.test/1.png',
-      'https://pics.test/2.png',
-    ]);
+    const sources = () => wrapper.findAll('img').map((img) => img.attributes('src'));
+    // the first picture loads alone; the others follow once it is in
+    expect(sources()).toEqual(['https://pics.test/1.png', undefined]);
+    await wrapper.find('img').trigger('load');
+    expect(sources()).toEqual(['https://pics.test/1.png', 'https://pics.test/2.png']);
+    wrapper.unmount();
+  });
+
+  it.each([
+    { case: 'the first picture fails', first: { file_path: 'https://pics.test/x.png' }, event: 'error' },
+    { case: 'the first slide has no picture', first: { file_path: '' }, event: null },
+  ])('loads the other pictures when $case', async ({ first, event }) => {
+    const router = await testRouter();
+    const wrapper = mount(carrousel, {
+      props: { swipers: [first, { file_path: 'https://pics.test/2.png' }] as CarouselSlide[] },
+      global: { plugins: [router] },
+    });
+    if (event) await wrapper.find('img').trigger(event);
+    expect(wrapper.findAll('img')[1].attributes('src')).toBe('https://pics.test/2.png');
     wrapper.unmount();
   });
 });

@@ -349,10 +349,6 @@
     },
   };
 
-  var emulator = document.createElement('script');
-  emulator.src = '/host/touch-emulator.js';
-  (document.head || document.documentElement).appendChild(emulator);
-
   // Opened at "/" directly, the panel folds into a floating button over the page.
   if (window.top === window) {
     var start = function () {

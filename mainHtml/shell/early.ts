@@ -1,0 +1,72 @@
+// Reads that the opening screen needs can be sent by the start-up script while the app's own code
+// is still on its way. The screen's first identical call takes the answer, once; every other call,
+// and any call more than a few seconds later, sends its own request.
+import type { Envelope } from '@contract/index';
+import { rawApis } from './apis';
+import { paramsText, type Params } from './sign';
+
+/** How long an early answer waits for its screen before it counts as stale. */
+export const EARLY_FOR_MS = 10_000;
+
+const early = new Map<string, { answer: Promise<Envelope | undefined>; at: number }>();
+let sending = false;
+
+function keyOf(path: string, params?: Params): string {
+  return params === undefined ? path : `${path}?${paramsText(params)}`;
+}
+
+/** Runs the calls that `run` makes as early requests, kept for their screen. */
+export function sendEarly(run: () => void): void {
+  sending = true;
+  try {
+    run();
+  } finally {
+    sending = false;
+  }
+}
+
+/** A read that may already have been sent at start-up: the early answer, or a request of its own. */
+export function earlyOr(path: string, params?: Params): Promise<Envelope | undefined> {
+  const key = keyOf(path, params);
+  if (sending) {
+    const answer = rawApis(path, params);
+    early.set(key, { answer, at: Date.now() });
+    return answer;
+  }
+  const kept = early.get(key);
+  early.delete(key);
+  if (kept !== undefined && Date.now() - kept.at <= EARLY_FOR_MS) return kept.answer;
+  return rawApis(path, params);
+}
+
+/**
+ * Completes when every early read has answered, or after capMs, whichever comes first; at once when
+ * none was sent. The app is drawn after it, so that a screen whose data is already on its way is
+ * drawn once with it rather than first without.
+ */
+export function earlySettled(capMs: number): Promise<void> {
+  const pending = [...early.values()].map((kept) => kept.answer);
+  if (pending.length === 0) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    setTimeout(resolve, capMs);
+    void Promise.allSettled(pending).then(() => resolve());
+  });
+}
+
+/** The hash route the page opens on, without its query: "" for none. */
+export function openingPath(hash: string): string {
+  const path = hash.replace(/^#/, '').split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** Fetches a picture now, so that the screen that draws it finds it in the cache. */
+export function preloadPicture(address: string): void {
+  if (!/^(https?:)?\/\//i.test(address) && !address.startsWith('/')) return;
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = address;
+}
