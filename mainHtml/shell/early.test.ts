@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rawApis } from './apis';
-import { EARLY_FOR_MS, earlyOr, earlySettled, openingPath, sendEarly } from './early';
+import { EARLY_FOR_MS, earlyOr, openingPath, sendEarly } from './early';
 
 vi.mock('./apis', () => ({ rawApis: vi.fn() }));
 const sent = vi.mocked(rawApis);
@@ -47,33 +47,6 @@ describe('early reads', () => {
     await earlyOr('b');
     await earlyOr('b');
     expect(sent).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('earlySettled', () => {
-  it('completes at once with nothing sent, when the reads answer, or at the cap', async () => {
-    vi.useFakeTimers();
-    const order: string[] = [];
-    await earlySettled(100).then(() => order.push('none'));
-
-    let answer: (value: undefined) => void = () => undefined;
-    sent.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    sendEarly(() => void earlyOr('b'));
-    const settled = earlySettled(100).then(() => order.push('answered'));
-    await vi.advanceTimersByTimeAsync(10);
-    expect(order).toEqual(['none']);
-    answer(undefined);
-    await settled;
-    earlyOr('b');
-
-    sent.mockImplementationOnce(() => new Promise(() => undefined));
-    sendEarly(() => void earlyOr('b'));
-    const capped = earlySettled(100).then(() => order.push('capped'));
-    await vi.advanceTimersByTimeAsync(99);
-    expect(order).toEqual(['none', 'answered']);
-    await vi.advanceTimersByTimeAsync(1);
-    await capped;
-    expect(order).toEqual(['none', 'answered', 'capped']);
   });
 });
 

@@ -39,20 +39,6 @@ export function earlyOr(path: string, params?: Params): Promise<Envelope | undef
   return rawApis(path, params);
 }
 
-/**
- * Completes when every early read has answered, or after capMs, whichever comes first; at once when
- * none was sent. The app is drawn after it, so that a screen whose data is already on its way is
- * drawn once with it rather than first without.
- */
-export function earlySettled(capMs: number): Promise<void> {
-  const pending = [...early.values()].map((kept) => kept.answer);
-  if (pending.length === 0) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    setTimeout(resolve, capMs);
-    void Promise.allSettled(pending).then(() => resolve());
-  });
-}
-
 /** The hash route the page opens on, without its query: "" for none. */
 export function openingPath(hash: string): string {
   const path = hash.replace(/^#/, '').split('?')[0];
