@@ -24,6 +24,9 @@ export default mergeConfig(
             root: __dirname,
             environment: 'node',
             include: ['server/**/*.test.ts', 'bench/**/*.test.ts'],
+            // seeding hashes every demo password with scrypt, which is slow on purpose, and the
+            // browser tests share the machine's cores meanwhile
+            testTimeout: 20_000,
           },
         },
         {
