@@ -1,6 +1,5 @@
 // The Home screen's calls.
-import type { Envelope, HomeSignUpParams } from '@contract/index';
-import type { DataOf, Path } from '@contract/index';
+import type { DataOf, Envelope, HomeSignUpParams, Path } from '@contract/index';
 import { apis, type ParamArgs } from '../shell/apis';
 import { earlyOr } from '../shell/early';
 import type { Params } from '../shell/sign';
