@@ -3,7 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { resolve } from 'node:path';
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 const root = resolve(__dirname, 'mainHtml');
@@ -29,6 +30,34 @@ function bootScript(): Plugin {
           },
         ];
       },
+    },
+  };
+}
+
+// Each script, style sheet and picture of the build also goes out precompressed, Brotli at its
+// best and gzip at its best, as a production server serves static files; the stand-in sends them.
+function precompress(): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    writeBundle(output, bundle) {
+      const dir = output.dir ?? resolve(__dirname, 'dist');
+      for (const name of Object.keys(bundle)) {
+        if (!/\.(js|css|svg)$/.test(name)) continue;
+        const file = resolve(dir, name);
+        const bytes = readFileSync(file);
+        if (bytes.length < 1024) continue;
+        writeFileSync(
+          file + '.br',
+          brotliCompressSync(bytes, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          }),
+        );
+        writeFileSync(file + '.gz', gzipSync(bytes, { level: 9 }));
+      }
     },
   };
 }
@@ -64,6 +93,7 @@ export default defineConfig({
     }),
     legalPages(),
     bootScript(),
+    precompress(),
   ],
   define: {
     // every component is written with the composition API

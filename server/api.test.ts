@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccount, demoAccounts } from './db/accounts';
@@ -347,5 +348,32 @@ describe('compression', () => {
     await c.close();
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-encoding']).toBe(encoding);
+  });
+});
+
+describe('the build precompressed', () => {
+  it.each([
+    { compress: true, accept: 'gzip, br', encoding: 'br', body: 'brotli copy' },
+    { compress: true, accept: 'gzip', encoding: 'gzip', body: 'gzip copy' },
+    { compress: true, accept: '', encoding: undefined, body: 'console.log(1)' },
+    { compress: false, accept: 'gzip, br', encoding: undefined, body: 'console.log(1)' },
+  ])('compress $compress, accept "$accept": $encoding', async ({ compress, accept, encoding, body }) => {
+    const dist = join(mkdtempSync(join(tmpdir(), 'quarin-dist-')), 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<html><head></head></html>');
+    writeFileSync(join(dist, 'assets', 'a.js'), 'console.log(1)');
+    // stand-ins for the compressed copies, told apart by their text
+    writeFileSync(join(dist, 'assets', 'a.js.br'), 'brotli copy');
+    writeFileSync(join(dist, 'assets', 'a.js.gz'), 'gzip copy');
+    const w = await testWorld({ distDir: dist, compress });
+    const response = await w.app.inject({
+      method: 'GET',
+      url: '/assets/a.js',
+      headers: { 'accept-encoding': accept },
+    });
+    await w.close();
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.body).toBe(body);
   });
 });

@@ -91,7 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   });
   homeMediaRoutes(app);
-  pageRoutes(app, options.distDir ?? resolve(repoRoot, 'dist'));
+  pageRoutes(app, options.distDir ?? resolve(repoRoot, 'dist'), options.compress ?? true);
 
   if (faults) {
     app.post('/__test/fault', (request, reply) => {

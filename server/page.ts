@@ -36,7 +36,8 @@ export function withHostScript(html: string, tag = simTag()): string {
   return headEnd >= 0 ? html.slice(0, headEnd) + tag + html.slice(headEnd) : tag + html;
 }
 
-export function pageRoutes(app: FastifyInstance, distDir: string): void {
+/** `compressed`: send the build's precompressed copies to clients that accept them. */
+export function pageRoutes(app: FastifyInstance, distDir: string, compressed = true): void {
   const indexFile = join(distDir, 'index.html');
   const sendPage = async (_request: unknown, reply: import('fastify').FastifyReply) => {
     if (!existsSync(indexFile)) {
@@ -54,6 +55,12 @@ export function pageRoutes(app: FastifyInstance, distDir: string): void {
   app.get('/', sendPage);
   app.get('/index.html', sendPage);
   if (existsSync(distDir)) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true });
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      preCompressed: compressed,
+    });
   }
 }
