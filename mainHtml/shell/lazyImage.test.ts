@@ -95,4 +95,16 @@ describe('lazy pictures', () => {
     expect(wrapper.element.getAttribute('src')).toBe('https://p.test/a.png');
     wrapper.unmount();
   });
+
+  it('waits for the lead picture before loading', async () => {
+    const lead = await import('./leadPicture');
+    lead.leadStarts();
+    const wrapper = picture(ref<unknown>('https://p.test/a.png'));
+    const img = wrapper.element as HTMLImageElement;
+    notify([img]);
+    expect(img.getAttribute('src')).toBe(options.loading);
+    lead.leadIn();
+    expect(img.getAttribute('src')).toBe('https://p.test/a.png');
+    wrapper.unmount();
+  });
 });

@@ -2,6 +2,7 @@
 // within `preLoad` screens of view; then the address is loaded once, and a failure shows the error
 // picture. One IntersectionObserver serves every image.
 import type { App, Directive } from 'vue';
+import { afterLead } from './leadPicture';
 
 export interface LazyImageOptions {
   /** How far ahead, in screens, a picture starts loading: 1.3 loads within 1.3 screen heights. */
@@ -71,7 +72,7 @@ export function createLazyImage(options: LazyImageOptions): Directive<HTMLImageE
                   if (!item.isIntersecting) continue;
                   const el = item.target as HTMLImageElement;
                   observer?.unobserve(el);
-                  load(el);
+                  afterLead(() => load(el));
                 }
               },
               { rootMargin: `0px ${ahead} ${ahead} 0px` },

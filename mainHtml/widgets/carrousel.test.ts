@@ -77,4 +77,21 @@ describe('carrousel taps', () => {
     expect(wrapper.findAll('img')[1].attributes('src')).toBe('https://pics.test/2.png');
     wrapper.unmount();
   });
+
+  it("leads the run's pictures: they wait for its first picture", async () => {
+    vi.resetModules();
+    const lead = await import('../shell/leadPicture');
+    const fresh = (await import('./carrousel.vue')).default;
+    const router = await testRouter();
+    const wrapper = mount(fresh, {
+      props: { swipers: [{ file_path: 'https://pics.test/1.png' }] as CarouselSlide[] },
+      global: { plugins: [router] },
+    });
+    const waiting = vi.fn();
+    lead.afterLead(waiting);
+    expect(waiting).not.toHaveBeenCalled();
+    await wrapper.find('img').trigger('load');
+    expect(waiting).toHaveBeenCalledTimes(1);
+    wrapper.unmount();
+  });
 });
