@@ -331,6 +331,9 @@ describe('the page', () => {
     expect(body.indexOf('<script data-host-sim>')).toBeGreaterThan(0);
     expect(body.indexOf('window.hostSim')).toBeGreaterThan(0);
     expect(body.indexOf('window.hostSim')).toBeLessThan(body.indexOf('./a.js'));
+    // the touch emulator goes inline with the bridge
+    expect(body.indexOf('createTouch')).toBeGreaterThan(0);
+    expect(body.indexOf('createTouch')).toBeLessThan(body.indexOf('./a.js'));
   });
 });
 

@@ -64,7 +64,6 @@ describe('simulator files', () => {
   it.each([
     ['/host/', 'text/html', '/host/controls.js'],
     ['/host/sim.js', 'javascript', 'window.hostSim'],
-    ['/host/touch-emulator.js', 'javascript', 'createTouch'],
     ['/host/api/pictures', 'json', '/standin-static/demo-1.png'],
   ])('%s is served', async (url, type, content) => {
     const response = await w.app.inject({ method: 'GET', url });

@@ -3,8 +3,6 @@
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { originOf } from '../api';
 import { demoAccounts } from '../db/accounts';
@@ -13,11 +11,7 @@ import { absolute, MAX_UPLOAD_BYTES, storeUpload, uploadPath } from '../uploads'
 import { createSession, signIn, userByToken } from '../users';
 import { settlePayment, type World } from '../world';
 
-const require = createRequire(import.meta.url);
-
 export function hostRoutes(app: FastifyInstance, world: World): void {
-  const touchEmulator = readFileSync(require.resolve('@vant/touch-emulator'), 'utf8');
-
   app.register(fastifyStatic, {
     root: join(import.meta.dirname, 'public'),
     prefix: '/host/',
@@ -25,9 +19,6 @@ export function hostRoutes(app: FastifyInstance, world: World): void {
     redirect: true,
   });
   app.get('/host', (_request, reply) => reply.redirect('/host/'));
-  app.get('/host/touch-emulator.js', (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').send(touchEmulator),
-  );
 
   app.get('/host/api/accounts', () =>
     demoAccounts.map((a) => ({ phone: a.phone, password: a.password, kind: a.kind, nickName: a.nickName })),
