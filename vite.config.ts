@@ -64,13 +64,17 @@ function precompress(): Plugin {
 
 // The legal pages are standalone and go to dist/clauseHtml as they are.
 function legalPages(): Plugin {
+  let outDir = resolve(__dirname, 'dist');
   return {
     name: 'legal-pages',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       const from = resolve(__dirname, 'clauseHtml');
       if (existsSync(from)) {
-        cpSync(from, resolve(__dirname, 'dist/clauseHtml'), {
+        cpSync(from, resolve(outDir, 'clauseHtml'), {
           recursive: true,
           filter: (file) => !file.endsWith('.ts'),
         });

@@ -25,11 +25,13 @@ export async function benchLighthouse(options: {
   runs?: number;
   /** Serve HTTPS with HTTP/2 with this certificate. */
   tls?: { key: string; cert: string };
+  /** The build to serve; the app's dist/ unless told. */
+  distDir?: string;
 }): Promise<LighthouseRun> {
   const dir = mkdtempSync(join(tmpdir(), 'quarin-lh-'));
   const app = await buildApp({
     dbFile: join(dir, 'standin.sqlite'),
-    distDir: resolve(import.meta.dirname, '../dist'),
+    distDir: options.distDir ?? resolve(import.meta.dirname, '../dist'),
     logger: false,
     compress: options.compress,
     tls: options.tls,
