@@ -3,8 +3,7 @@
 // first slide's picture: with no framework, with Vue alone, and with the app's stack (Vue, the
 // router, Pinia, the UI kit's Swipe). Each is built with the app's Vite settings and measured like
 // the app by `npm run bench`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { benchLighthouse, type LighthouseRun } from './lighthouse';
@@ -18,12 +17,26 @@ const floors = [
 
 const configFile = resolve(import.meta.dirname, '../vite.config.ts');
 
-async function buildFloor(dir: string, outDir: string): Promise<void> {
-  const root = resolve(import.meta.dirname, 'floor', dir);
+// Each page is Home's own index.html with the floor's script in place of the app's.
+async function buildFloor(dir: string, work: string): Promise<string> {
+  const root = join(work, dir);
+  mkdirSync(root, { recursive: true });
+  const html = readFileSync(resolve(import.meta.dirname, '../mainHtml/index.html'), 'utf8');
+  if (!html.includes('./main.ts')) throw new Error('mainHtml/index.html no longer loads ./main.ts');
+  writeFileSync(join(root, 'index.html'), html.replace('./main.ts', './page.ts'));
+  const entry = resolve(import.meta.dirname, 'floor', `${dir}.ts`);
+  const outDir = join(root, 'dist');
   await build({
     configFile,
     root,
     logLevel: 'error',
+    plugins: [
+      {
+        name: 'floor-page',
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith('/page.ts') || id === './page.ts' ? entry : null),
+      },
+    ],
     build: {
       outDir,
       emptyOutDir: true,
@@ -32,6 +45,7 @@ async function buildFloor(dir: string, outDir: string): Promise<void> {
       },
     },
   });
+  return outDir;
 }
 
 const line = (label: string, r: LighthouseRun) =>
@@ -41,13 +55,14 @@ const line = (label: string, r: LighthouseRun) =>
   );
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'quarin-floor-'));
+  // inside the project, so that packages resolve from its root as the app's build does
+  const work = resolve(import.meta.dirname, '.out/floor');
+  rmSync(work, { recursive: true, force: true });
   const tls = localCertificate();
   try {
     console.log('Lighthouse mobile, first slide only (simulated throttling, median of 3, compressed):');
     for (const floor of floors) {
-      const outDir = join(work, floor.dir);
-      await buildFloor(floor.dir, outDir);
+      const outDir = await buildFloor(floor.dir, work);
       line(`${floor.label}, HTTP/1.1`, await benchLighthouse({ compress: true, distDir: outDir }));
       if (tls)
         line(
