@@ -2,12 +2,8 @@
 import { ref, shallowRef } from 'vue';
 import type { HomeIndexData } from '@contract/home';
 import { showToast } from '../shell/toast';
-import { homeApi, isSuccess, msgOf } from './api';
-
-/** Only records of a list, whatever else the server put in it. */
-export function records<T extends object>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter((item) => item !== null && typeof item === 'object') as T[]) : [];
-}
+import { isSuccess, msgOf } from '../shell/envelope';
+import { homeApi } from './api';
 
 export function useClassroom() {
   /** True until the first successful content answer. */

@@ -3,6 +3,7 @@
 // is not among them: its check needs the host's own version to have arrived first, so Home asks
 // for it itself.
 import type { Envelope } from '@contract/index';
+import { isSuccess } from '../shell/envelope';
 import { openingPath, preloadPicture, sendEarly } from '../shell/early';
 import { homeApi } from './api';
 
@@ -13,7 +14,7 @@ export function opensHome(hash: string): boolean {
 
 /** The first slide's picture in a content answer, or "". */
 export function firstSlidePicture(answer: Envelope | undefined): string {
-  if (answer === undefined || Number(answer.code) !== 1) return '';
+  if (!isSuccess(answer)) return '';
   const data: unknown = answer.data;
   const slides: unknown =
     data !== null && typeof data === 'object' ? (data as { swipers?: unknown }).swipers : null;

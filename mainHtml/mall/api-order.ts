@@ -8,6 +8,7 @@ import type {
 } from '@contract/index';
 import type { AreaList } from 'vant';
 import { apis } from '../shell/apis';
+import { records } from '../widgets/fields';
 import { loginToken } from '../shell/storage';
 import { toAreaTable } from './parts/address/address';
 
@@ -41,12 +42,5 @@ export const orderApi = {
 
 /** The records of a list answer that are records; anything else in `data` counts as no address. */
 export function addressList(envelope: Envelope<AddressRecord[]>): AddressRecord[] {
-  const data: unknown = envelope.data;
-  if (!Array.isArray(data)) return [];
-  return data.filter((item): item is AddressRecord => item !== null && typeof item === 'object');
-}
-
-/** The answer's msg when it has one to show. */
-export function msgOf(envelope: Envelope | undefined): string {
-  return typeof envelope?.msg === 'string' ? envelope.msg : '';
+  return records<AddressRecord>(envelope.data);
 }

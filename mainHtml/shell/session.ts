@@ -1,6 +1,7 @@
 // The log-out helper and the answer rules that every screen shares.
 import type { Envelope } from '@contract/index';
 import { bridge } from './bridge';
+import { codeOf, msgOf, type Ok } from './envelope';
 import { persistent } from './storage';
 import { showFailToast, showToast } from './toast';
 
@@ -20,11 +21,7 @@ export interface AnswerOptions {
   login?: string | false;
 }
 
-export type Ok<T> = Envelope<T> & { code: 1 };
-
-function codeOf(envelope: Envelope): number {
-  return typeof envelope.code === 'number' ? envelope.code : Number(envelope.code);
-}
+export type { Ok };
 
 /**
  * Applies the shared rules to an answer: code 1 is success; code 2 shows the sign-in toast and logs
@@ -44,7 +41,7 @@ export function answerOk<T>(
     return false;
   }
   const style = options.fail ?? 'plain';
-  const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : '';
+  const msg = msgOf(envelope);
   if (style !== 'silent' && msg !== '') (style === 'fail' ? showFailToast : showToast)(msg);
   return false;
 }

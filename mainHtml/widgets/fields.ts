@@ -21,6 +21,16 @@ export function labelOf(value: unknown): string {
   return shown(value);
 }
 
+/** A record: an object that is not null and not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Only the entries of a list that are objects, whatever else the server put in it; none for a non-list. */
+export function records<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter((item) => item !== null && typeof item === 'object') as T[]) : [];
+}
+
 /** The `file_path` of an image record, when it is one. */
 export function pathOf(record: unknown): string {
   if (record === null || typeof record !== 'object') return '';

@@ -3,11 +3,7 @@
 import type { AddressRecord, Labelled } from '@contract/index';
 import type { AreaList } from 'vant';
 import type { RouteLocationNormalized } from 'vue-router';
-import { shown } from '../../../widgets/fields';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isRecord, shown } from '../../../widgets/fields';
 
 function label(value: Labelled | null | undefined): string {
   return isRecord(value) ? shown(value.val) : '';

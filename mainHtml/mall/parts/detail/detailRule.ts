@@ -1,7 +1,7 @@
 // What the goods detail computes from its state: the popup price, the "选择" and "送至" lines and
 // the order value. Server records may lack any field, so each reader tolerates that.
 import type { GoodsDetail } from '@contract/index';
-import { isSet, labelOf, shown } from '@/widgets/fields';
+import { isRecord, isSet, labelOf, shown } from '@/widgets/fields';
 
 export interface SpecOption {
   id: number | string;
@@ -11,10 +11,6 @@ export interface SpecOption {
 export interface SpecGroupShown {
   name: string;
   values: SpecOption[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Option groups (规格) of a goods detail; goods without groups have none. */

@@ -2,6 +2,7 @@
 import { ref, type Ref } from 'vue';
 import type { Envelope, SpecValueMoney } from '@contract/index';
 import { isSet, shown } from '@/widgets/fields';
+import { isSuccess } from '../../../shell/envelope';
 import { chosenIds, type SpecGroupShown, type SpecOption } from './detailRule';
 
 export type PriceAsk = (ids: (number | string)[]) => Promise<Envelope<SpecValueMoney> | undefined>;
@@ -35,7 +36,7 @@ export function createSpecChoice(ask: PriceAsk): SpecChoice {
     const answer = await ask(ids).catch(() => undefined);
     // an answer to an earlier choice says nothing about this one
     if (key !== currentKey()) return;
-    const data = answer !== undefined && Number(answer.code) === 1 ? answer.data : undefined;
+    const data = isSuccess(answer) ? answer.data : undefined;
     const money = data !== null && typeof data === 'object' ? shown(data.money) : '';
     if (money === '') {
       // no price for this choice: the base price applies, never an earlier choice's
