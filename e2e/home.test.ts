@@ -1,6 +1,7 @@
 // Home and User through the simulator, as a new user meets them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../server/db/accounts';
+import { tokenOf } from './mallSteps';
 import { openApp, startWorld, type World } from './world';
 
 let world: World;
@@ -91,7 +92,7 @@ describe('User', () => {
 
   it.each(['visitor', 'member', 'single', 'guarantor'])('shows the %s account as its own', async (key) => {
     const account = demoAccount(key);
-    const token = await world.login(account.phone, account.password);
+    const token = await tokenOf(world, key);
     const app = await openApp(world, { path: '#/User', token });
     await app.page.getByText(account.nickName).first().waitFor();
     await app.page.getByText(String(account.integral)).first().waitFor();

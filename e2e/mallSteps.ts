@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { createSigner, signRequest } from '../mainHtml/shell/sign';
 import { demoAccount } from '../server/db/accounts';
-import { readSetting } from './setting';
+import { setting } from '../server/settings';
 import type { World } from './world';
 
 /** Waits until the app shows the route of `hash` (query included). */
@@ -50,15 +50,20 @@ export async function pickArea(page: Page, names: [string, string, string]): Pro
   await picker.getByRole('button', { name: '确认' }).click();
 }
 
-const signer = createSigner(readSetting('VITE_SIGN_PASSPHRASE'));
+const signer = createSigner(setting('VITE_SIGN_PASSPHRASE'));
 
-/** A call signed as the app signs it, sent straight to the stand-in. */
+/**
+ * A call signed as the app signs it, sent straight to the stand-in; `tamper` may change the body
+ * after signing, to see the stand-in refuse it.
+ */
 export function signedCall(
   world: World,
   path: string,
-  params: Record<string, unknown>,
+  params?: Record<string, unknown>,
+  tamper?: (body: Record<string, unknown>) => void,
 ): Promise<{ code: number; msg?: string; data?: unknown }> {
   const { headers, body } = signRequest(signer, 'android', Date.now(), params);
+  if (body && tamper) tamper(body);
   return world.post('/index.php/' + path, body, headers) as Promise<{ code: number; msg?: string }>;
 }
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSigner, signRequest } from '../mainHtml/shell/sign';
-import { readSetting } from './setting';
+import { signedCall } from './mallSteps';
 import { openApp, startWorld, type World } from './world';
 
 let world: World;
@@ -39,24 +38,13 @@ describe('start-up and routing', () => {
 });
 
 describe('signed calls', () => {
-  const signer = createSigner(readSetting('VITE_SIGN_PASSPHRASE'));
-  const call = (
-    path: string,
-    params?: Record<string, unknown>,
-    tamper?: (body: Record<string, unknown>) => void,
-  ) => {
-    const { headers, body } = signRequest(signer, 'android', Date.now(), params);
-    if (body && tamper) tamper(body);
-    return world.post('/index.php/' + path, body, headers) as Promise<{ code: number; msg?: string }>;
-  };
-
   it('passes the stand-in checks when signed by the app, the doubled "/" included', async () => {
-    expect((await call('/api/v1/getVersion')).code).toBe(1);
-    expect((await call('api/getBasicSetting', {})).code).toBe(1);
+    expect((await signedCall(world, '/api/v1/getVersion')).code).toBe(1);
+    expect((await signedCall(world, 'api/getBasicSetting', {})).code).toBe(1);
   });
 
   it('is refused when the body was changed after signing', async () => {
-    const answer = await call('api/v1/getUserInfo', { token: 'x' }, (body) => {
+    const answer = await signedCall(world, 'api/v1/getUserInfo', { token: 'x' }, (body) => {
       body.token = 'y';
     });
     expect(answer).toMatchObject({ code: 0, msg: '签名错误' });

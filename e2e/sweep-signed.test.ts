@@ -1,6 +1,6 @@
 // Every route of the table, signed in: the right title, nothing thrown, no error logged.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { demoAccount } from '../server/db/accounts';
+import { tokenOf } from './mallSteps';
 import { startWorld, type World } from './world';
 import { sweep } from './sweep';
 
@@ -13,8 +13,7 @@ afterAll(async () => {
 });
 
 it('opens every route signed in with its title and without errors', async () => {
-  const agent = demoAccount('agent');
-  const token = await world.login(agent.phone, agent.password);
+  const token = await tokenOf(world, 'agent');
   const problems = await sweep(world, token, { checkTitles: true, checkConsole: true });
   expect(problems).toEqual([]);
 }, 240_000);

@@ -1,7 +1,8 @@
 // Opens every route in one page and collects what went wrong on each.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { demoAccount } from '../server/db/accounts';
-import type { AppPage, FaultMode, World } from './world';
+import type { FaultMode } from '../server/faults';
+import { tokenOf } from './mallSteps';
+import type { AppPage, World } from './world';
 import { openApp, startWorld } from './world';
 import { sweepRoutes } from './routes';
 
@@ -68,8 +69,7 @@ export function faultSweeps(modes: FaultMode[]): void {
   it.each(modes)(
     'no screen throws when every call answers %s',
     async (mode) => {
-      const agent = demoAccount('agent');
-      const token = await world.login(agent.phone, agent.password);
+      const token = await tokenOf(world, 'agent');
       const problems = await sweep(world, token, { fault: mode, checkTitles: false, checkConsole: false });
       expect(problems).toEqual([]);
     },

@@ -7,8 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from './chromium';
 import { buildApp } from '../server/app';
 import type { Db } from '../server/db/index';
-
-export type FaultMode = 'off' | 'code0' | 'code2' | 'empty' | 'null' | 'http500' | 'hang';
+import type { FaultMode } from '../server/faults';
 
 export interface World {
   url: string;
