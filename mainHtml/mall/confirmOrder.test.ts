@@ -195,6 +195,15 @@ describe('order confirmation: "提交订单"', () => {
     expect(toast.showFailToast).toHaveBeenCalledWith('库存不足');
     expect(keypad(s).props('inputPayPwd')).toBe(false);
   });
+
+  it('a placed order without its number opens no keypad and says so', async () => {
+    server.answers['api/shop/v1/order/addOrder'] = { code: 1, msg: '下单成功', data: {} };
+    const s = await open('/ConfirmOrder');
+    await submit(s).trigger('click');
+    await s.settle();
+    expect(toast.showFailToast).toHaveBeenCalledWith('支付订单创建失败');
+    expect(keypad(s).props('inputPayPwd')).toBe(false);
+  });
 });
 
 describe('order confirmation: paying', () => {
