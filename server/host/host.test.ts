@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../db/accounts';
+import { avatarPng } from '../pictures';
 import { testWorld, type TestWorld } from '../testing';
 
 let w: TestWorld;
@@ -75,5 +76,32 @@ describe('simulator files', () => {
   it('serves the demo pictures as PNG', async () => {
     const response = await w.app.inject({ method: 'GET', url: '/standin-static/demo-2.png' });
     expect(response.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+describe('host upload', () => {
+  const boundary = 'x-host-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`;
+  const uploads = () => (w.app.world.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+
+  it.each([
+    ['no boundary', 'multipart/form-data', Buffer.concat([Buffer.from(head), avatarPng([5, 6, 7])])],
+    [
+      'a body cut off inside the file',
+      `multipart/form-data; boundary=${boundary}`,
+      Buffer.concat([Buffer.from(head), avatarPng([5, 6, 7]).subarray(0, 40)]),
+    ],
+  ])('answers %s with 400 and a clear message, storing nothing', async (_name, contentType, payload) => {
+    const a = demoAccount('single');
+    const token = (await post('/host/api/login', { phone: a.phone, password: a.password })).json().token;
+    const before = uploads();
+    const response = await w.app.inject({
+      method: 'POST',
+      url: '/host/api/upload',
+      headers: { 'x-host-token': token, 'content-type': contentType },
+      payload,
+    });
+    expect([response.statusCode, response.json()]).toEqual([400, { error: '上传内容格式错误' }]);
+    expect(uploads()).toBe(before);
   });
 });

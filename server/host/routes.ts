@@ -48,15 +48,19 @@ export function hostRoutes(app: FastifyInstance, world: World): void {
       const user = userByToken(world.db, request.headers['x-host-token']);
       if (!user) return reply.code(401).send({ error: '请先登录' });
       if (!request.isMultipart()) return reply.code(400).send({ error: '请以 multipart 上传图片' });
-      const file = await request.file();
-      if (!file) return reply.code(400).send({ error: '没有图片' });
       let bytes: Buffer;
       try {
+        const file = await request.file();
+        if (!file) return reply.code(400).send({ error: '没有图片' });
         bytes = await file.toBuffer();
-      } catch {
-        return reply.code(413).send({ error: '图片不能超过 5 MB' });
+        if (file.file.truncated) return reply.code(413).send({ error: '图片不能超过 5 MB' });
+      } catch (error) {
+        // only the size limits mean "too large"; anything else the parser throws is a malformed form
+        const { FilesLimitError, RequestFileTooLargeError } = scope.multipartErrors;
+        if (error instanceof RequestFileTooLargeError || error instanceof FilesLimitError)
+          return reply.code(413).send({ error: '图片不能超过 5 MB' });
+        return reply.code(400).send({ error: '上传内容格式错误' });
       }
-      if (file.file.truncated) return reply.code(413).send({ error: '图片不能超过 5 MB' });
       const upload = storeUpload(world.db, world.uploadsDir, user.id, bytes);
       if (!upload) return reply.code(415).send({ error: '只能上传图片' });
       return { file_id: upload.id, file_path: absolute(originOf(request), uploadPath(upload.file_name)) };
