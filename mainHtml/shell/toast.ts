@@ -9,9 +9,17 @@ let closeRequested = 0;
 function kit(): Promise<ToastModule> {
   loading ??= Promise.all([import('vant/es/toast/index'), import('vant/es/toast/style/index')]).then(
     ([module]) => module,
+    (error: unknown) => {
+      // the kit's code did not arrive: this toast is lost, the next one asks again
+      loading = null;
+      throw error;
+    },
   );
   return loading;
 }
+
+// a toast whose code could not be loaded is simply not shown
+const ignore = (): void => undefined;
 
 type Show = (options: string | ToastOptions) => void;
 
@@ -21,7 +29,7 @@ function shower(pick: (module: ToastModule) => (options: string | ToastOptions) 
     void kit().then((module) => {
       // a close asked for while the kit was loading wins over the toast it would close
       if (asked === closeRequested) pick(module)(options);
-    });
+    }, ignore);
   };
 }
 
@@ -32,5 +40,5 @@ export const showLoadingToast = shower((m) => m.showLoadingToast);
 
 export function closeToast(): void {
   closeRequested++;
-  void kit().then((module) => module.closeToast());
+  void kit().then((module) => module.closeToast(), ignore);
 }
