@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import { createPinia } from 'pinia';
 import User from './User.vue';
-import { harness } from '../home/screenHarness';
+import { harness } from '../shell/screenHarness';
 
 vi.mock('../shell/toast');
 vi.mock('../shell/bridge');

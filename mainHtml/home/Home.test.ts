@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import { createPinia } from 'pinia';
 import Home from './Home.vue';
-import { harness } from './screenHarness';
+import { harness } from '../shell/screenHarness';
 
 // the kit's styles mean nothing to the test DOM
 vi.mock('vant/es/swipe/style/index', () => ({}));

@@ -47,13 +47,16 @@ export function loaderFor(route: ScreenRoute): Loader | RouteComponent {
   throw new Error(`screen ${route.name} has neither a file nor a placeholder`);
 }
 
-export function buildRoutes(): RouteRecordRaw[] {
+/** The route table; `componentFor` picks each screen's component (tests put stand-ins in). */
+export function buildRoutes(
+  componentFor: (route: ScreenRoute) => Loader | RouteComponent = loaderFor,
+): RouteRecordRaw[] {
   const routes: RouteRecordRaw[] = [{ path: '/', redirect: '/Home' }];
   for (const route of screenRoutes) {
     routes.push({
       path: route.path,
       name: route.name,
-      component: loaderFor(route),
+      component: componentFor(route),
       meta: { title: route.title, isplay: route.isplay },
     });
   }

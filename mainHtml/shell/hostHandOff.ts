@@ -1,5 +1,5 @@
 // What the host hands over and what the app keeps of the user: shared by Home and User.
-import { persistent, type PersonType } from '../shell/storage';
+import { persistent, type PersonType } from './storage';
 
 /**
  * Keeps the token the host gives. A missing or empty one leaves no token behind, as the login

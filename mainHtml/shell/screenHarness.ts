@@ -2,22 +2,14 @@
 // For component tests: the real route table and guards, with the screens under test real and every
 // other screen a blank stand-in, shown through keep-alive as the root view does.
 import { defineComponent, h, KeepAlive, type Component } from 'vue';
-import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw, type Router } from 'vue-router';
-import { keptAlive, screenRoutes } from '../shell/routes';
-import { installGuards } from '../shell/router';
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
+import { keptAlive } from './routes';
+import { buildRoutes, installGuards } from './router';
 
 const Elsewhere = defineComponent({ name: 'Elsewhere', render: () => h('div', { class: 'elsewhere' }) });
 
 export function harness(screens: Record<string, Component>): { router: Router; Root: Component } {
-  const routes: RouteRecordRaw[] = [{ path: '/', redirect: '/Home' }];
-  for (const route of screenRoutes) {
-    routes.push({
-      path: route.path,
-      name: route.name,
-      component: screens[route.name] ?? Elsewhere,
-      meta: { title: route.title, isplay: route.isplay },
-    });
-  }
+  const routes = buildRoutes((route) => screens[route.name] ?? Elsewhere);
   const router = createRouter({ history: createMemoryHistory(), routes });
   installGuards(router);
   const Root = defineComponent({
