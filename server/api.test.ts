@@ -121,7 +121,7 @@ describe('api/v1/getUserInfo', () => {
   it.each(['', 'f'.repeat(48), undefined])('answers code 2 for token %j', async (token) => {
     expect(await w.call('api/v1/getUserInfo', token === undefined ? {} : { token })).toEqual({
       code: 2,
-      msg: '请先登录',
+      msg: '请先登录！',
     });
   });
 
@@ -255,7 +255,7 @@ describe('test hooks', () => {
 
   it.each([
     ['code0', 200, { code: 0, msg: '测试失败' }],
-    ['code2', 200, { code: 2, msg: '请先登录' }],
+    ['code2', 200, { code: 2, msg: '请先登录！' }],
     ['empty', 200, { code: 1, msg: '', data: {} }],
     ['null', 200, { code: 1, data: null }],
   ])('%s answers every API call alike', async (mode, status, expected) => {

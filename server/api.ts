@@ -12,9 +12,16 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
+/** Takes every body in `scope` as text, so a malformed one gets our own answer, not Fastify's 400. */
+export function takeBodiesAsText(scope: FastifyInstance): void {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+}
+
 type Parsed = { ok: true; body: Record<string, unknown> | undefined } | { ok: false };
 
-function parseBody(raw: unknown): Parsed {
+/** A body text as a JSON object; an empty body is undefined, anything else is refused. */
+export function parseBody(raw: unknown): Parsed {
   const text = typeof raw === 'string' ? raw : '';
   if (text.trim() === '') return { ok: true, body: undefined };
   try {
@@ -28,9 +35,8 @@ function parseBody(raw: unknown): Parsed {
 
 export function apiRoutes(app: FastifyInstance, world: World, verify: Verifier, faults: Faults | null): void {
   app.register(async (scope) => {
-    // the body is parsed here, so a malformed one gets an envelope instead of Fastify's 400
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    // the body is parsed here, so a malformed one gets an envelope
+    takeBodiesAsText(scope);
 
     scope.post('/index.php/*', async (request, reply) => {
       if (faults?.apply(reply)) return reply;

@@ -29,7 +29,7 @@ export function raw(body: unknown): RawAnswer {
   return new RawAnswer(body);
 }
 
-export const notSignedIn: Envelope = { code: 2, msg: '请先登录' };
+export const notSignedIn: Envelope = { code: 2, msg: '请先登录！' };
 
 export type TokenMode = 'required' | 'optional' | 'none';
 
@@ -144,8 +144,9 @@ export function optionalText(body: Record<string, unknown>, name: string, maxLen
 export function paging(
   body: Record<string, unknown>,
   defaultSize = 10,
+  maxSize = 50,
 ): { page: number; pageSize: number; offset: number } {
   const page = Math.max(1, int(body, 'page', 1));
-  const pageSize = Math.min(50, Math.max(1, int(body, 'pageSize', defaultSize)));
+  const pageSize = Math.min(maxSize, Math.max(1, int(body, 'pageSize', defaultSize)));
   return { page, pageSize, offset: (page - 1) * pageSize };
 }

@@ -1,6 +1,7 @@
 // Test hooks: make every API call fail in one chosen way, so tests can see how screens cope.
 import type { FastifyReply } from 'fastify';
 import type { Socket } from 'node:net';
+import { notSignedIn } from './calls';
 
 export const faultModes = ['off', 'code0', 'code2', 'empty', 'null', 'http500', 'hang'] as const;
 export type FaultMode = (typeof faultModes)[number];
@@ -22,7 +23,7 @@ export class Faults {
         void reply.send({ code: 0, msg: '测试失败' });
         return true;
       case 'code2':
-        void reply.send({ code: 2, msg: '请先登录' });
+        void reply.send(notSignedIn);
         return true;
       case 'empty':
         void reply.send({ code: 1, msg: '', data: {} });

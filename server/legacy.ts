@@ -1,6 +1,7 @@
 // The older server's calls: unsigned POSTs to /legacy/index.php?s=/mobile/<area>/<action>, whose
 // answer body is the result itself. Areas register their actions here.
 import type { FastifyInstance } from 'fastify';
+import { originOf, parseBody, takeBodiesAsText } from './api';
 import type { Db } from './db/index';
 
 export interface LegacyContext {
@@ -43,27 +44,15 @@ export function parseLegacyRoute(s: unknown): { area: string; action: string } |
 
 export function legacyRoutes(app: FastifyInstance, registry: LegacyRegistry, db: Db): void {
   app.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    takeBodiesAsText(scope);
     scope.post('/legacy/index.php', async (request, reply) => {
       const route = parseLegacyRoute((request.query as Record<string, unknown>).s);
       const handler = route && registry.find(route.area, route.action);
       if (!route || !handler) return reply.code(404).send({ error: '接口不存在' });
-      let body: unknown = {};
-      const text = typeof request.body === 'string' ? request.body : '';
-      if (text.trim() !== '') {
-        try {
-          body = JSON.parse(text);
-        } catch {
-          return reply.code(400).send({ error: '请求格式错误' });
-        }
-      }
-      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-        return reply.code(400).send({ error: '请求格式错误' });
-      }
+      const parsed = parseBody(request.body);
+      if (!parsed.ok) return reply.code(400).send({ error: '请求格式错误' });
       try {
-        const origin = `${request.protocol}://${request.host}`;
-        return reply.send(await handler({ db, body: body as Record<string, unknown>, origin }));
+        return reply.send(await handler({ db, body: parsed.body ?? {}, origin: originOf(request) }));
       } catch (error) {
         if (error instanceof LegacyError) return reply.code(error.status).send({ error: error.message });
         request.log.error({ err: error, area: route.area, action: route.action }, 'legacy call failed');

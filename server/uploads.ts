@@ -40,9 +40,19 @@ export function uploadPath(fileName: string): string {
   return `/uploads/${fileName}`;
 }
 
-/** Our own relative picture paths become absolute for the caller; other values pass unchanged. */
+/** The folders our own files are served from: uploads, drawn pictures, demo videos. */
+const OWN_FOLDERS = ['uploads', 'standin-static', 'standin-media'].join('|');
+const OWN_PATH = new RegExp(`^/(?:${OWN_FOLDERS})/`);
+const OWN_SRC = new RegExp(`(src=")(/(?:${OWN_FOLDERS})/)`, 'g');
+
+/** Our own relative file paths become absolute for the caller; other values pass unchanged. */
 export function absolute(origin: string, path: unknown): unknown {
-  return typeof path === 'string' && /^\/(uploads|standin-static)\//.test(path) ? origin + path : path;
+  return typeof path === 'string' && OWN_PATH.test(path) ? origin + path : path;
+}
+
+/** Pictures inside stored HTML are written with our own relative paths. */
+export function absoluteHtml(origin: string, html: string): string {
+  return html.replace(OWN_SRC, `$1${origin}$2`);
 }
 
 export function uploadById(db: Db, id: number): UploadRow | null {

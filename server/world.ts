@@ -1,7 +1,7 @@
 // Everything the stand-in holds for one running app: the database, the uploads folder and the
 // registries that the area modules fill.
 import { CallRegistry } from './calls';
-import type { Db } from './db/index';
+import { inTransaction, type Db } from './db/index';
 import { reseed } from './db/seed';
 import { LegacyRegistry } from './legacy';
 
@@ -40,11 +40,11 @@ export function createWorld(db: Db, uploadsDir: string): World {
 
 /** Runs each settler in turn inside one transaction; the first that knows the order settles it. */
 export function settlePayment(world: World, orderNo: string): { settled: boolean; msg?: string } | null {
-  return world.db.transaction(() => {
+  return inTransaction(world.db, () => {
     for (const settle of world.payments) {
       const result = settle(world.db, orderNo);
       if (result !== null) return result;
     }
     return null;
-  })();
+  });
 }

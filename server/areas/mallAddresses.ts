@@ -1,7 +1,7 @@
 // Delivery addresses: the list, add, update, delete and the default mark. Every call acts on the
 // caller's own addresses only, and a user has at most one default (a unique index holds it too).
 import { areaList } from '@vant/area-data';
-import { fail, int, intId, ok, ParamError, text, type CallContext } from '../calls';
+import { fail, int, intId, ok, paging, ParamError, text, type CallContext } from '../calls';
 import type { Db } from '../db/index';
 import type { UserRow } from '../users';
 import type { World } from '../world';
@@ -117,13 +117,12 @@ export function registerMallAddresses({ calls }: World): void {
   calls.call('api/v1/getUserAddress', {
     token: 'required',
     handler: ({ db, user, body }: Ctx) => {
-      const page = Math.max(1, int(body, 'page', 1));
-      const pageSize = Math.min(MAX_ADDRESSES, Math.max(1, int(body, 'pageSize', MAX_ADDRESSES)));
+      const { pageSize, offset } = paging(body, MAX_ADDRESSES, MAX_ADDRESSES);
       const rows = db
         .prepare(
           'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, address_id LIMIT ? OFFSET ?',
         )
-        .all(user.id, pageSize, (page - 1) * pageSize) as AddressRow[];
+        .all(user.id, pageSize, offset) as AddressRow[];
       return ok(rows.map(addressRecord));
     },
   });

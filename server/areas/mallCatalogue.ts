@@ -3,18 +3,12 @@
 // questions.
 import { fail, int, intId, ok, ParamError, paging } from '../calls';
 import type { Db } from '../db/index';
-import { absolute } from '../uploads';
+import { absolute, absoluteHtml } from '../uploads';
 import type { World } from '../world';
 
 /** Our own picture and video paths become absolute for the caller. */
 export function address(origin: string, path: string): string {
-  if (path.startsWith('/standin-media/')) return origin + path;
   return String(absolute(origin, path));
-}
-
-/** Pictures inside stored HTML are written with our own relative paths. */
-function absoluteHtml(origin: string, html: string): string {
-  return html.replace(/(src=")(\/(?:uploads|standin-static|standin-media)\/)/g, `$1${origin}$2`);
 }
 
 export interface GoodsRow {

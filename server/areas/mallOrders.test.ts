@@ -92,8 +92,21 @@ describe('order preview', () => {
     });
   });
 
-  it('proposes the default address in place of another user’s', async () => {
-    const value = await orderValue('agent', { address_id: await defaultAddressId('member') });
+  it.each([
+    ['another user’s address', async () => await defaultAddressId('member')],
+    ['a null address', async () => null],
+    ['an empty address', async () => ''],
+  ])('proposes the default address for %s', async (_name, asked) => {
+    const value = await orderValue('agent', { address_id: await asked() });
+    const answer = await w.call('api/shop/v1/order/addOrderDetail', value);
+    expect(answer.code).toBe(1);
+    expect((answer.data as { user_address: { address_id: number } }).user_address.address_id).toBe(
+      await defaultAddressId('agent'),
+    );
+  });
+
+  it('proposes the default address when none is asked for', async () => {
+    const { address_id: _left, ...value } = await orderValue('agent');
     const answer = await w.call('api/shop/v1/order/addOrderDetail', value);
     expect((answer.data as { user_address: { address_id: number } }).user_address.address_id).toBe(
       await defaultAddressId('agent'),

@@ -2,10 +2,10 @@
 // payment password. Placing checks that the address is the caller's and the SKU the goods'; paying
 // checks the password, takes the points and moves the order on in one transaction, once.
 import { randomInt } from 'node:crypto';
-import { fail, int, intId, ok, optionalText, text } from '../calls';
+import { fail, int, intId, notSignedIn, ok, optionalText, text } from '../calls';
 import { inTransaction, type Db } from '../db/index';
 import { checkPassword } from '../db/passwords';
-import type { UserRow } from '../users';
+import { userById, type UserRow } from '../users';
 import type { World } from '../world';
 import { addressRecord, defaultAddress, ownAddress, type AddressRow } from './mallAddresses';
 import { address, goodsById, skuAttr, type GoodsRow, type SkuRow } from './mallCatalogue';
@@ -113,7 +113,9 @@ export function registerMallOrders({ calls }: World): void {
       const line = orderLine(db, body);
       if (typeof line === 'string') return fail(line);
       const asked =
-        body.address_id === undefined || body.address_id === '' ? null : intId(body, 'address_id');
+        body.address_id === undefined || body.address_id === null || body.address_id === ''
+          ? null
+          : intId(body, 'address_id');
       // the address asked for when it is the caller's, else the caller's default
       const shown = (asked === null ? null : ownAddress(db, user.id, asked)) ?? defaultAddress(db, user.id);
       return ok({
@@ -180,7 +182,8 @@ export function registerMallOrders({ calls }: World): void {
         if (order.status === 0) return fail('订单已取消');
         if (order.status !== 1) return fail('订单已支付，请勿重复支付');
         // read afresh inside the transaction: the password or the points may have changed
-        const payer = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+        const payer = userById(db, user.id);
+        if (!payer) return notSignedIn;
         const refusal = payPasswordRefusal(payer, password);
         if (refusal) return fail(refusal);
         if (!takePoints(db, user.id, order.pay_price, '商城兑换', `订单 ${order.order_no}`))

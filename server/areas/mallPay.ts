@@ -1,9 +1,9 @@
 // The pay centre's bills: membership orders and loss bills. Host payments become payment orders that
 // the simulated host's "paid" settles through world.payments; a loss bill may instead be paid at
 // once in points behind the payment password.
-import { fail, intId, ok, text } from '../calls';
+import { fail, intId, notSignedIn, ok, text } from '../calls';
 import { inTransaction, type Db } from '../db/index';
-import type { UserRow } from '../users';
+import { userById, type UserRow } from '../users';
 import type { PaymentSettler, World } from '../world';
 import { newOrderNo, payPasswordRefusal, takePoints } from './mallOrders';
 
@@ -52,7 +52,8 @@ function laterEnd(user: UserRow, months: number): string | null {
 
 /** What an offer grants: the member card, or student status (which brings the member card too). */
 export function grantOffer(db: Db, userId: number, payVipId: number): void {
-  const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+  const user = userById(db, userId);
+  if (!user) throw new Error(`user ${userId} not found`);
   const months = payVipId === TRIAL_OFFER ? 1 : payVipId === 5 ? 3 : payVipId === 6 ? 6 : 12;
   db.prepare(
     `UPDATE users SET is_vip = 1, vip_end_time = ?, level_key = COALESCE(level_key, 20),
@@ -161,7 +162,8 @@ export function registerMallPay(world: World): void {
           );
           return ok({ order_no: orderNo }, '订单创建成功');
         }
-        const payer = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+        const payer = userById(db, user.id);
+        if (!payer) return notSignedIn;
         const refusal = payPasswordRefusal(payer, text(body, 'password', 20));
         if (refusal) return fail(refusal);
         const points = pointsFor(loss.pay_price_cents);

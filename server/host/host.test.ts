@@ -82,7 +82,8 @@ describe('simulator files', () => {
 describe('host upload', () => {
   const boundary = 'x-host-boundary';
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`;
-  const uploads = () => (w.app.world.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+  const uploads = () =>
+    (w.app.world.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
 
   it.each([
     ['no boundary', 'multipart/form-data', Buffer.concat([Buffer.from(head), avatarPng([5, 6, 7])])],
