@@ -1,6 +1,6 @@
 // What the goods detail computes from its state: the popup price, the "选择" and "送至" lines and
 // the order value. Server records may lack any field, so each reader tolerates that.
-import type { GoodsDetail } from '@contract/index';
+import type { AddressRecord, GoodsDetail } from '@contract/index';
 import { isRecord, isSet, labelOf, shown } from '@/widgets/fields';
 
 export interface SpecOption {
@@ -110,11 +110,6 @@ export function addressLine(address: unknown): string {
   );
 }
 
-/** The chosen address, when "selectAdr" holds an address record. */
-export function chosenAddress(stored: unknown): Record<string, unknown> | null {
-  return isRecord(stored) ? stored : null;
-}
-
 /** The mall's order value, sent by the order confirmation as the params of its order calls. */
 export interface OrderValue {
   token: string;
@@ -128,7 +123,7 @@ export interface OrderValue {
 
 export function orderValue(input: {
   token: string;
-  address: Record<string, unknown>;
+  address: AddressRecord;
   goodsId: number | string;
   specSkuId: unknown;
   quantity: number;
