@@ -219,7 +219,7 @@ describe('back arrows after a hand-back', () => {
       .getByText(/建国路 88 号/)
       .waitFor();
 
-    await page.locator('.detail-back').click();
+    await page.locator('.detail .title-back').click();
     await page.waitForFunction(() => location.hash === '#/Shop' && document.title === '商城');
     await page.getByText('学生商城').waitFor();
     expect(app.pageErrors).toEqual([]);

@@ -317,7 +317,7 @@ describe('the detail screen', () => {
     await router.push('/Detail/7?code=10');
     await flushPromises();
     expect(line(page, 0)).toBe('浙江省杭州市西湖区文三路1号');
-    await page.find('.detail-back').trigger('click');
+    await page.find('.title-back').trigger('click');
     await new Promise((resolve) => setTimeout(resolve, 10));
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/Shop');
@@ -332,7 +332,7 @@ describe('the detail screen', () => {
     await router.back();
     await new Promise((resolve) => setTimeout(resolve, 10));
     await flushPromises();
-    await wrapper?.find('.detail-back').trigger('click');
+    await wrapper?.find('.title-back').trigger('click');
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(router.currentRoute.value.path).toBe('/Shop');
   });
