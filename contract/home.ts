@@ -39,21 +39,6 @@ export interface HomeIndexData {
   news?: NewsEntry[];
 }
 
-/** What Home reads from the version answer. */
-export interface HomeVersionData {
-  infomation?: unknown;
-  version?: {
-    version_code?: number | string;
-    content?: string;
-    url?: string;
-  };
-}
-
-/** What Home reads from the basic settings. */
-export interface HomeBasicSetting {
-  index_center_image?: string;
-}
-
 export interface HomeSignUpParams {
   name: string;
   phone: string;

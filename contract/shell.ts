@@ -1,3 +1,4 @@
+import type { AccountUser } from './account';
 import type { Call } from './envelope';
 
 export interface VersionData {
@@ -6,23 +7,29 @@ export interface VersionData {
   content?: string;
   url?: string;
   data?: { version_code?: number | string; version_name?: string; content?: string; url?: string };
+  /** What Home's check reads: the newest version's code, update message and download address. */
+  version?: { version_code?: number | string; content?: string; url?: string };
+  infomation?: unknown;
 }
 
-export interface UserInfo {
+/** The user record: what the account screens read, and whatever else the server sends. */
+export interface UserInfo extends AccountUser {
   id?: number;
-  nickName?: string;
   nickname?: string;
   mobile?: string;
   avatar?: string;
-  is_group_person?: number | string;
-  is_single_person?: number | string;
-  is_vip?: number | string;
+  [field: string]: unknown;
+}
+
+export interface BasicSetting {
+  /** Home's member banner picture. */
+  index_center_image?: string;
   [field: string]: unknown;
 }
 
 export interface ShellCalls {
   '/api/v1/getVersion': Call<undefined, VersionData>;
   'api/v1/getUserInfo': Call<{ token: string }, UserInfo>;
-  'api/getBasicSetting': Call<Record<string, unknown>, Record<string, unknown>>;
+  'api/getBasicSetting': Call<Record<string, unknown>, BasicSetting>;
   '/api/delUpload': Call<{ token: string; file_id: number | string }, unknown>;
 }

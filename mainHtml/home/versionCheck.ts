@@ -1,5 +1,5 @@
 // The app-version check: the server's version code against the host's.
-import type { HomeVersionData } from '@contract/home';
+import type { VersionData } from '@contract/shell';
 import type { VersionRecord } from '../shell/storage';
 import { shown } from '../widgets/fields';
 
@@ -18,7 +18,7 @@ export function jsonNumber(value: unknown): number | null {
 
 /** The parts of the version answer the check reads; anything odd in it reads as missing. */
 export function readVersion(data: unknown): { code: unknown; content: string; url: string } {
-  const record = data !== null && typeof data === 'object' ? (data as HomeVersionData) : {};
+  const record = data !== null && typeof data === 'object' ? (data as VersionData) : {};
   const version = record.version !== null && typeof record.version === 'object' ? record.version : {};
   return { code: version.version_code, content: shown(version.content), url: shown(version.url) };
 }
