@@ -27,9 +27,9 @@ export function createSpecChoice(ask: PriceAsk): SpecChoice {
   const chosen = ref<(SpecOption | null)[]>([]);
   const skuPrice = ref('');
   const skuId = ref<number | string>('');
-  let groupCount = 0;
-
-  const currentKey = () => keyOf(chosenIds(groupCount, chosen.value));
+  // one entry per group, so its length is the number of groups
+  const groupCount = () => chosen.value.length;
+  const currentKey = () => keyOf(chosenIds(groupCount(), chosen.value));
 
   async function lookup(ids: (number | string)[]): Promise<void> {
     const key = keyOf(ids);
@@ -54,22 +54,21 @@ export function createSpecChoice(ask: PriceAsk): SpecChoice {
     skuPrice,
     skuId,
     reset(groups) {
-      groupCount = groups.length;
       chosen.value = groups.map(() => null);
       skuPrice.value = '';
       skuId.value = '';
     },
     choose(groupIndex, option) {
-      if (groupIndex < 0 || groupIndex >= groupCount) return;
+      if (groupIndex < 0 || groupIndex >= groupCount()) return;
       const next = [...chosen.value];
       next[groupIndex] = option;
       chosen.value = next;
       // the earlier combination's SKU must not be ordered while this one's is asked for
       skuId.value = '';
-      void lookup(chosenIds(groupCount, next));
+      void lookup(chosenIds(groupCount(), next));
     },
     complete() {
-      return groupCount > 0 && chosen.value.every((option) => option !== null) && skuId.value !== '';
+      return groupCount() > 0 && chosen.value.every((option) => option !== null) && skuId.value !== '';
     },
   };
 }
