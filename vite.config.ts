@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { build, defineConfig, type ResolvedConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -9,26 +9,49 @@ import type { Plugin } from 'vite';
 
 const root = resolve(__dirname, 'mainHtml');
 
-// The start-up script is its own entry, loaded by a tag of its own ahead of the app's code so that
-// it runs the moment it arrives. The app imports it too, which keeps what they share in its chunk.
-function bootScript(): Plugin {
+// The start-up script goes into the page itself, bundled on its own, so that its reads leave the
+// moment the page has arrived instead of after one more request for a script file. Development
+// loads it by its tag in index.html; the build takes that tag out and writes the bundled code in
+// its place. It shares nothing with the app's chunks, so what it keeps for
+// the app (the early answers) is handed over on `window`.
+const BOOT_TAG = /<script type="module" src="\.\/boot\.ts"><\/script>\s*/;
+
+function inlineBoot(): Plugin {
+  let outer: ResolvedConfig;
   return {
-    name: 'boot-script',
+    name: 'inline-boot',
     apply: 'build',
+    configResolved(config) {
+      outer = config;
+    },
     transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const boot = Object.values(context.bundle ?? {}).find(
-          (item) => item.type === 'chunk' && item.isEntry && item.name === 'boot',
-        );
-        if (!boot) return [];
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'module', crossorigin: true, src: './' + boot.fileName },
-            injectTo: 'head-prepend',
+      order: 'pre',
+      async handler(html) {
+        if (!BOOT_TAG.test(html)) return html;
+        const result = await build({
+          configFile: false,
+          root: outer.root,
+          mode: outer.mode,
+          envDir: outer.envDir,
+          publicDir: false,
+          logLevel: 'warn',
+          define: outer.define,
+          resolve: { alias: outer.resolve.alias },
+          build: {
+            write: false,
+            target: outer.build.target,
+            minify: true,
+            lib: { entry: resolve(outer.root, 'boot.ts'), formats: ['iife'], name: 'quarinBoot' },
           },
-        ];
+        });
+        const outputs = Array.isArray(result) ? result : [result];
+        const chunk = outputs
+          .flatMap((output) => ('output' in output ? output.output : []))
+          .find((item) => item.type === 'chunk');
+        if (!chunk || chunk.type !== 'chunk') throw new Error('the start-up script did not build');
+        // the bundler puts its helpers ahead of the script's own closure: one more keeps them off `window`
+        const code = `!function(){${chunk.code.trim()}}();`.replace(/<\/(script)/gi, '<\\/$1');
+        return html.replace(BOOT_TAG, () => `<script>${code}</script>\n    `);
       },
     },
   };
@@ -96,7 +119,7 @@ export default defineConfig({
       dts: false,
     }),
     legalPages(),
-    bootScript(),
+    inlineBoot(),
     precompress(),
   ],
   define: {
@@ -118,7 +141,7 @@ export default defineConfig({
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     rollupOptions: {
-      input: { index: resolve(root, 'index.html'), boot: resolve(root, 'boot.ts') },
+      input: { index: resolve(root, 'index.html') },
       output: {
         manualChunks(id) {
           if (/node_modules\/(@vue|vue|vue-router|pinia)\//.test(id)) return 'vue';

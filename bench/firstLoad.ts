@@ -44,6 +44,20 @@ export interface Transfer {
   gzip: number;
 }
 
+/** The scripts and style sheets written into the app's own page (the start-up script). */
+async function inlineParts(dist: string): Promise<Transfer[]> {
+  const html = await readFile(join(dist, 'index.html'), 'utf8');
+  const parts = [...html.matchAll(/<(script|style)(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/\1>/gi)];
+  return parts
+    .map(([, tag, body]) => ({ tag, body: Buffer.from(body.trim()) }))
+    .filter(({ body }) => body.length > 0)
+    .map(({ tag, body }, index) => ({
+      file: `index.html, inline ${tag.toLowerCase()} ${index + 1}`,
+      raw: body.length,
+      gzip: gzipSync(body, { level: 9 }).length,
+    }));
+}
+
 export async function benchFirstLoad(dist: string, baseUrl?: string): Promise<Transfer[]> {
   const own = baseUrl === undefined ? await serveDist(dist) : null;
   const url = baseUrl ?? own!.url;
@@ -71,6 +85,7 @@ export async function benchFirstLoad(dist: string, baseUrl?: string): Promise<Tr
     });
     await page.goto(url + '#/Home', { waitUntil: 'networkidle' });
     await page.waitForTimeout(300);
+    seen.push(...(await inlineParts(dist)));
     return seen.sort((a, b) => b.gzip - a.gzip);
   } finally {
     await browser.close();

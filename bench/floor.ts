@@ -40,9 +40,7 @@ async function buildFloor(dir: string, work: string): Promise<string> {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: {
-        input: { index: join(root, 'index.html'), boot: resolve(import.meta.dirname, '../mainHtml/boot.ts') },
-      },
+      rollupOptions: { input: { index: join(root, 'index.html') } },
     },
   });
   return outDir;

@@ -41,6 +41,27 @@ describe('Home', () => {
     await app.close();
   });
 
+  it('sends each start read once: the app takes what the start-up script sent', async () => {
+    const app = await openApp(world, { path: '#/Home' });
+    const firstClass = world.db.prepare('SELECT title FROM curricula ORDER BY id LIMIT 1').get() as {
+      title: string;
+    };
+    await app.page.getByText(firstClass.title).first().waitFor();
+    await app.page.locator('.carrousel-picture').first().waitFor();
+    const lead = await app.page.locator('.carrousel-picture').first().getAttribute('src');
+    const times = (path: string) => app.requests.filter((r) => r === path).length;
+    expect({
+      content: times('/index.php/api/v1/Index/getIndex'),
+      user: times('/index.php/api/v1/getUserInfo'),
+      settings: times('/index.php/api/getBasicSetting'),
+      lead: times(new URL(String(lead), world.url).pathname),
+    }).toEqual({ content: 1, user: 1, settings: 1, lead: 1 });
+    // the start-up script is part of the page, not a file of its own
+    expect(app.requests.filter((r) => /\/assets\/.*\.js$/.test(r)).some((r) => /boot/.test(r))).toBe(false);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
   it('offers a newer version and hands its address to the host', async () => {
     const app = await openApp(world, { path: '#/Home', hostVersion: { name: '0.9.0', code: 99 } });
     await app.page.getByText('版本更新！').waitFor();

@@ -102,6 +102,8 @@ export interface AppPage {
   pageErrors: string[];
   /** console.error lines. */
   consoleErrors: string[];
+  /** The path of every request the page has made, in order, from the first. */
+  requests: string[];
   signIn(phone: string, password: string): Promise<boolean>;
   cancelSignIn(): Promise<void>;
   backKey(): Promise<void>;
@@ -141,6 +143,11 @@ export async function openApp(world: World, options: OpenOptions = {}): Promise<
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol.startsWith('http')) requests.push(url.pathname);
+  });
   const platform = options.platform ?? 'android';
   await page.goto(`${world.url}/?host=${platform}${options.path ?? '#/'}`);
   await page.waitForFunction(() => 'hostSim' in window);
@@ -164,6 +171,7 @@ export async function openApp(world: World, options: OpenOptions = {}): Promise<
     context,
     pageErrors,
     consoleErrors,
+    requests,
     signIn: (phone, password) => sim<boolean>('signIn', phone, password),
     cancelSignIn: () => sim<void>('cancelSignIn'),
     backKey: () => sim<void>('backKey'),

@@ -1,7 +1,5 @@
 // Start-up: tap handling (CSS touch-action on the body), the shared facilities, the guards, the
 // root view.
-// also loaded by a tag of its own ahead of this script; a module runs once either way
-import './boot';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';

@@ -1,5 +1,4 @@
 // Floor without a framework: the start-up script's content read, then the first slide's picture.
-import '@/boot';
 import { homeApi } from '@/home/api';
 import { firstSlidePicture } from '@/home/early';
 

@@ -1,5 +1,4 @@
 // Floor with Vue alone: one component drawing the first slide's picture.
-import '@/boot';
 import { createApp, h, ref } from 'vue';
 import { homeApi } from '@/home/api';
 import { firstSlidePicture } from '@/home/early';

@@ -1,5 +1,4 @@
 // Floor with the app's stack: Vue, the router, Pinia and the UI kit's Swipe, one route, one slide.
-import '@/boot';
 import { createApp, defineComponent, h, ref } from 'vue';
 import { createPinia } from 'pinia';
 import { createRouter, createWebHashHistory, RouterView } from 'vue-router';

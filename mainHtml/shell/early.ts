@@ -8,7 +8,11 @@ import { paramsText, type Params } from './sign';
 /** How long an early answer waits for its screen before it counts as stale. */
 export const EARLY_FOR_MS = 10_000;
 
-const early = new Map<string, { answer: Promise<Envelope | undefined>; at: number }>();
+type Kept = Map<string, { answer: Promise<Envelope | undefined>; at: number }>;
+// The start-up script is built apart from the app, with its own copy of this module: the answers
+// it keeps for the app are on `window`, where the app's copy finds them.
+const holder = globalThis as typeof globalThis & { quarinEarly?: Kept };
+const early: Kept = (holder.quarinEarly ??= new Map());
 let sending = false;
 
 function keyOf(path: string, params?: Params): string {
