@@ -1,6 +1,5 @@
 // Request signing: postData digests the params, authtoken digests platform, time and postData.
-import { ecb } from '@noble/ciphers/aes.js';
-import { md5 } from '@noble/hashes/legacy.js';
+import { aes256Ecb, md5 } from './ciphers';
 
 export type ParamValue = unknown;
 export type Params = Record<string, ParamValue>;
@@ -62,11 +61,10 @@ export interface Signer {
 
 export function createSigner(passphrase: string): Signer {
   // The key is the 32 hex characters of MD5(pass phrase) taken as bytes: AES-256.
-  const key = encoder.encode(hex(md5(encoder.encode(passphrase))));
+  const cipher = aes256Ecb(encoder.encode(hex(md5(encoder.encode(passphrase)))));
   return {
     digest(text: string): string {
-      // a cipher object encrypts once only
-      const b64 = base64(ecb(key).encrypt(encoder.encode(text)));
+      const b64 = base64(cipher.encrypt(encoder.encode(text)));
       return hex(md5(encoder.encode(b64)));
     },
   };
