@@ -9,7 +9,11 @@ import './shell/base.css';
 
 const app = createApp(App);
 installShell(app);
-const router = createAppRouter();
-app.use(createPinia());
-app.use(router);
-app.mount('#app');
+// The rest waits for one task: answers to the start-up script's reads that are already in are
+// handled first, so that the first picture is asked for before the long work of drawing the page.
+// The router starts here too, so that the page's title and the back key arrive together.
+setTimeout(() => {
+  app.use(createPinia());
+  app.use(createAppRouter());
+  app.mount('#app');
+}, 0);

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import { createPinia } from 'pinia';
 import Home from './Home.vue';
-import { harness } from '../shell/screenHarness';
+import { afterPaint, harness } from '../shell/screenHarness';
 
 // the kit's styles mean nothing to the test DOM
 vi.mock('vant/es/swipe/style/index', () => ({}));
@@ -72,10 +72,12 @@ async function start(): Promise<{ router: Router; go: (path: string) => Promise<
   });
   const go = async (path: string) => {
     await router.push(path);
+    // the content is drawn in a task of its own; the rest of the first screen from the next frame,
+    // and the sections below it one per task
     await flushPromises();
-    // the sections below the first screen follow from the next frame on, one per task
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await wait(0);
+    await afterPaint();
+    for (let i = 0; i < 6; i++) await wait(0);
     await flushPromises();
   };
   await go('/Home');

@@ -17,6 +17,10 @@ export function useClassroom() {
     inFlight++;
     try {
       const answer = await homeApi.content();
+      // The start-up script's answer is often in before the screen is built: drawing the content
+      // waits for a task of its own, so that building the page and drawing the content are not one
+      // long stretch of work on a slow phone.
+      if (loading.value) await new Promise((next) => setTimeout(next, 0));
       if (isSuccess(answer)) {
         const data = answer.data;
         homeData.value = data !== null && typeof data === 'object' ? data : {};

@@ -53,10 +53,19 @@ export function openingPath(hash: string): string {
   }
 }
 
-/** Fetches a picture now, so that the screen that draws it finds it in the cache. */
+// the pictures fetched early, kept so that their decoded form stays at hand for the screen
+const preloaded: HTMLImageElement[] = [];
+
+/**
+ * Fetches a picture now and decodes it, so that the screen that draws it finds it in the cache,
+ * ready to be painted in the first frame that shows it.
+ */
 export function preloadPicture(address: string): void {
   if (!/^(https?:)?\/\//i.test(address) && !address.startsWith('/')) return;
   const picture = new Image();
   picture.fetchPriority = 'high';
   picture.src = address;
+  preloaded.push(picture);
+  // a picture that fails is the screen's to show as failed; an old web view may not decode ahead
+  if (typeof picture.decode === 'function') picture.decode().catch(() => undefined);
 }

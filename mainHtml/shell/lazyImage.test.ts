@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createLazyImage } from './lazyImage';
+import { afterPaint } from './screenHarness';
 
 const options = { preLoad: 1.3, loading: 'https://p.test/loading.svg', error: 'https://p.test/error.svg' };
 
@@ -104,6 +105,7 @@ describe('lazy pictures', () => {
     notify([img]);
     expect(img.getAttribute('src')).toBe(options.loading);
     lead.leadIn();
+    await afterPaint();
     expect(img.getAttribute('src')).toBe('https://p.test/a.png');
     wrapper.unmount();
   });

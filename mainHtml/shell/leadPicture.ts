@@ -1,6 +1,7 @@
 // The lead picture: the first picture of the first carousel drawn in a run, which is what a person
 // sees first. On a slow line it loads alone; the pictures that wait with `afterLead` (lazy pictures,
-// Home's banner) start once it is in, once it has failed, or after LEAD_WAIT_MS at the most.
+// Home's banner, the carousel's other slides) start once it is on screen, once it has failed, or
+// after LEAD_WAIT_MS at the most.
 
 export const LEAD_WAIT_MS = 1500;
 
@@ -23,13 +24,38 @@ export function leadStarts(): boolean {
   return true;
 }
 
-/** The lead picture has loaded or failed. */
+/** The lead picture has loaded or failed: what waits starts once the frame showing it is drawn. */
 export function leadIn(): void {
-  if (state === 'pending') finish();
+  if (state !== 'pending') return;
+  requestAnimationFrame(() => setTimeout(finish, 0));
 }
 
-/** Runs `start` once the lead picture is in; at once when none is on its way. */
+/** Runs `start` once the lead picture is on screen; at once when none is on its way. */
 export function afterLead(start: () => void): void {
   if (state === 'pending') waiting.push(start);
   else start();
+}
+
+/** The first screen is drawn without a carousel picture: nothing leads, and what waits goes now. */
+export function noLead(): void {
+  if (state === 'none') finish();
+}
+
+/**
+ * Runs `start` once the lead picture is on screen, for work that the first screen does not need;
+ * when no lead is on its way yet, waits LEAD_WAIT_MS at the most for one to start and settle.
+ */
+export function afterFirstPicture(start: () => void): void {
+  if (state === 'done') {
+    start();
+    return;
+  }
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  waiting.push(once);
+  setTimeout(once, LEAD_WAIT_MS);
 }

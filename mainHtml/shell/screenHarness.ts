@@ -34,3 +34,8 @@ export function harness(screens: Record<string, Component>): { router: Router; R
   });
   return { router, Root };
 }
+
+/** Resolves once a frame has been drawn and the task after it has run: what waits for a paint. */
+export function afterPaint(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+}

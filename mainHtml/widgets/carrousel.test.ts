@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import carrousel from './carrousel.vue';
 import { bridge } from '../shell/bridge';
 import type { CarouselSlide } from '@contract/widgets';
 import { testRouter } from './testRouter';
+import { afterPaint } from '../shell/screenHarness';
 
 vi.mock('vant/es/swipe/style/index', () => ({}));
 vi.mock('vant/es/swipe-item/style/index', () => ({}));
@@ -57,9 +59,11 @@ describe('carrousel taps', () => {
       global: { plugins: [router] },
     });
     const sources = () => wrapper.findAll('img').map((img) => img.attributes('src'));
-    // the first picture loads alone; the others follow once it is in
+    // the first picture loads alone; the others follow once it is on screen
     expect(sources()).toEqual(['https://pics.test/1.png', undefined]);
     await wrapper.find('img').trigger('load');
+    await afterPaint();
+    await nextTick();
     expect(sources()).toEqual(['https://pics.test/1.png', 'https://pics.test/2.png']);
     wrapper.unmount();
   });
@@ -74,6 +78,8 @@ describe('carrousel taps', () => {
       global: { plugins: [router] },
     });
     if (event) await wrapper.find('img').trigger(event);
+    await afterPaint();
+    await nextTick();
     expect(wrapper.findAll('img')[1].attributes('src')).toBe('https://pics.test/2.png');
     wrapper.unmount();
   });
@@ -91,6 +97,8 @@ describe('carrousel taps', () => {
     lead.afterLead(waiting);
     expect(waiting).not.toHaveBeenCalled();
     await wrapper.find('img').trigger('load');
+    expect(waiting).not.toHaveBeenCalled();
+    await afterPaint();
     expect(waiting).toHaveBeenCalledTimes(1);
     wrapper.unmount();
   });
