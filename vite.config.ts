@@ -30,7 +30,7 @@ function inlineBoot(): Plugin {
         if (!BOOT_TAG.test(html)) return html;
         const result = await build({
           configFile: false,
-          root: outer.root,
+          root,
           mode: outer.mode,
           envDir: outer.envDir,
           publicDir: false,
@@ -41,7 +41,7 @@ function inlineBoot(): Plugin {
             write: false,
             target: outer.build.target,
             minify: true,
-            lib: { entry: resolve(outer.root, 'boot.ts'), formats: ['iife'], name: 'quarinBoot' },
+            lib: { entry: resolve(root, 'boot.ts'), formats: ['iife'], name: 'quarinBoot' },
           },
         });
         const outputs = Array.isArray(result) ? result : [result];
