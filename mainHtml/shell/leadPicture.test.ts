@@ -47,41 +47,4 @@ describe('the lead picture', () => {
     vi.advanceTimersByTime(1);
     expect(start).toHaveBeenCalledTimes(1);
   });
-
-  it('holds work for the first picture until a lead has started and is on screen', async () => {
-    const lead = await fresh();
-    const start = vi.fn();
-    lead.afterFirstPicture(start);
-    expect(start).not.toHaveBeenCalled();
-    lead.leadStarts();
-    lead.leadIn();
-    await afterPaint();
-    expect(start).toHaveBeenCalledTimes(1);
-    lead.afterFirstPicture(start);
-    expect(start).toHaveBeenCalledTimes(2);
-  });
-
-  it('lets work for the first picture go when the screen has none, or after the longest wait', async () => {
-    const lead = await fresh();
-    const start = vi.fn();
-    lead.afterFirstPicture(start);
-    lead.noLead();
-    expect(start).toHaveBeenCalledTimes(1);
-    // nothing leads after that: pictures waiting for a lead go at once
-    expect(lead.leadStarts()).toBe(false);
-
-    vi.useFakeTimers();
-    const later = await fresh();
-    const waited = vi.fn();
-    later.afterFirstPicture(waited);
-    vi.advanceTimersByTime(later.LEAD_WAIT_MS - 1);
-    expect(waited).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(waited).toHaveBeenCalledTimes(1);
-    // a lead that settles afterwards does not run it again
-    later.leadStarts();
-    later.leadIn();
-    vi.runAllTimers();
-    expect(waited).toHaveBeenCalledTimes(1);
-  });
 });

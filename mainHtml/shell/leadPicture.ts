@@ -35,27 +35,3 @@ export function afterLead(start: () => void): void {
   if (state === 'pending') waiting.push(start);
   else start();
 }
-
-/** The first screen is drawn without a carousel picture: nothing leads, and what waits goes now. */
-export function noLead(): void {
-  if (state === 'none') finish();
-}
-
-/**
- * Runs `start` once the lead picture is on screen, for work that the first screen does not need;
- * when no lead is on its way yet, waits LEAD_WAIT_MS at the most for one to start and settle.
- */
-export function afterFirstPicture(start: () => void): void {
-  if (state === 'done') {
-    start();
-    return;
-  }
-  let started = false;
-  const once = () => {
-    if (started) return;
-    started = true;
-    start();
-  };
-  waiting.push(once);
-  setTimeout(once, LEAD_WAIT_MS);
-}
