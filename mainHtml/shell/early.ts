@@ -11,7 +11,7 @@ export const EARLY_FOR_MS = 10_000;
 type Kept = Map<string, { answer: Promise<Envelope | undefined>; at: number }>;
 // The start-up script is built apart from the app, with its own copy of this module: the answers
 // it keeps for the app are on `window`, where the app's copy finds them.
-const holder = globalThis as typeof globalThis & { quarinEarly?: Kept };
+const holder = window as Window & { quarinEarly?: Kept };
 const early: Kept = (holder.quarinEarly ??= new Map());
 let sending = false;
 
