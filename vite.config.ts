@@ -12,8 +12,8 @@ const root = resolve(__dirname, 'mainHtml');
 // The start-up script goes into the page itself, bundled on its own, so that its reads leave the
 // moment the page has arrived instead of after one more request for a script file. Development
 // loads it by its tag in index.html; the build takes that tag out and writes the bundled code in
-// its place. It shares nothing with the app's chunks, so what it keeps for
-// the app (the early answers) is handed over on `window`.
+// its place. It shares nothing with the app's chunks, so what it keeps for the app (the early
+// answers) is handed over on `window`.
 const BOOT_TAG = /<script type="module" src="\.\/boot\.ts"><\/script>\s*/;
 
 function inlineBoot(): Plugin {
