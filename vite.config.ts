@@ -140,6 +140,8 @@ export default defineConfig({
     target: 'es2019',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    // which files each screen pulls in, for the size budgets that npm test checks
+    manifest: true,
     rollupOptions: {
       input: { index: resolve(root, 'index.html') },
       output: {

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { benchSigning } from './signing';
 import { benchFirstLoad } from './firstLoad';
+import { FIRST_LOAD_BUDGET, OWN_CHUNK_BUDGET, ownSizes } from './budgets';
 import { benchLighthouse, type LighthouseRun } from './lighthouse';
 import { localCertificate } from './tls';
 
@@ -17,7 +18,11 @@ async function main(): Promise<void> {
   for (const f of files)
     console.log(`  ${f.file.padEnd(44)} ${kib(f.raw).padStart(10)} raw ${kib(f.gzip).padStart(10)} gzip`);
   const total = files.reduce((sum, f) => sum + f.gzip, 0);
-  console.log(`  total ${kib(total)} gzip in ${files.length} files`);
+  console.log(`  total ${kib(total)} gzip in ${files.length} files (budget ${kib(FIRST_LOAD_BUDGET)})`);
+
+  console.log(`What each lazily loaded screen adds of its own (gzip -9, budget ${kib(OWN_CHUNK_BUDGET)}):`);
+  for (const s of ownSizes(dist))
+    console.log(`  ${s.entry.padEnd(44)} ${kib(s.gzip).padStart(10)} in ${s.files.length} files`);
 
   console.log('Lighthouse mobile, #/Home against the stand-in (simulated throttling, median of 3):');
   const line = (label: string, r: LighthouseRun) =>
