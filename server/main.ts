@@ -20,12 +20,14 @@ await app.listen({ port, host });
 const base = `http://localhost:${port}`;
 const lines = [
   '',
-  `Open the app with its simulated host:  ${base}/host/`,
-  `The app alone (folded host panel):     ${base}/`,
+  `Open the app with its simulated host:  ${base}/host/  (a desktop browser)`,
+  `The app alone (folded host panel):     ${base}/  (a phone, or a narrow window)`,
   `Operator console:                      ${base}/console/  (password: STANDIN_OPERATOR_PASSWORD in .env)`,
   '',
-  'Demo accounts (phone / password / kind):',
-  ...demoAccounts.map((a) => `  ${a.phone}  ${a.password.padEnd(12)}  ${a.kind}`),
+  'Demo accounts (phone / password / payment password / kind):',
+  ...demoAccounts.map(
+    (a) => `  ${a.phone}  ${a.password.padEnd(12)}  ${(a.payPassword ?? '—').padEnd(8)}  ${a.kind}`,
+  ),
   '',
 ];
 console.log(lines.join('\n'));
