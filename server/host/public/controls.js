@@ -117,13 +117,8 @@
         text: 'Sign in',
         onclick: function () {
           if (!sim()) return;
-          run(
-            sim()
-              .signIn(phone.value, password.value)
-              .then(function (ok) {
-                if (!ok) addLine('! sign-in refused for ' + phone.value, 'notice');
-              }),
-          );
+          // a refusal comes back as the host's notice, with the stand-in's reason
+          run(sim().signIn(phone.value, password.value));
         },
       }),
       el('button', {
