@@ -17,14 +17,16 @@ export function inlineScripts(html: string): string[] {
   return found;
 }
 
-// Vant sets style attributes and the kit's icon font comes as a data: address; pictures and
-// videos are our own files, data: and blob: (pictures picked in the simulator).
+// Vant sets style attributes; pictures and videos are our own files, data: and blob: (pictures
+// picked in the simulator). The kit's icon font comes as a data: address and names a copy on its
+// makers' CDN as a fallback: Chromium checks every source of a font face against the policy as it
+// reads the style sheet, so that host is allowed rather than reported (the data: copy is used).
 const COMMON = [
   "default-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
-  "font-src 'self' data:",
+  "font-src 'self' data: at.alicdn.com",
   "connect-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
