@@ -24,10 +24,10 @@
   }
 
   // an action answers in words; a record is shown as it came
-  function wordsOf(result) {
+  function resultText(label, result) {
     if (typeof result === 'string') return result;
-    if (result === undefined || result === null) return '已完成';
-    return JSON.stringify(result);
+    if (result === undefined || result === null) return label + '：已完成';
+    return label + '：' + JSON.stringify(result);
   }
 
   function cell(tag, text) {
@@ -96,7 +96,7 @@
           for (var k in inputs) body[k] = inputs[k].value;
           api('POST', 'actions/' + encodeURIComponent(action.name), body).then(function (res) {
             $('action-result').textContent = res.ok
-              ? action.label + '：' + wordsOf(res.data && res.data.result)
+              ? resultText(action.label, res.data && res.data.result)
               : action.label + '失败：' + ((res.data && res.data.error) || 'HTTP ' + res.status);
             showUsers();
           });
