@@ -417,6 +417,17 @@
     }
     button.addEventListener('pointerup', release);
     button.addEventListener('pointercancel', release);
+    // a mouse press would otherwise start the browser's own drag of the picture under it
+    button.addEventListener('mousedown', function (event) {
+      event.preventDefault();
+    });
+    window.addEventListener(
+      'dragstart',
+      function (event) {
+        if (press) event.preventDefault();
+      },
+      true,
+    );
     // the pointer opened the panel already; a key (Enter, Space) still does
     button.addEventListener('click', function (event) {
       if (event.detail === 0) onTap();
