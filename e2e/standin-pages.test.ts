@@ -95,7 +95,7 @@ describe('the floating host button over the app alone', () => {
     await page.waitForSelector('div[data-host-sim]', { state: 'attached' });
     const start = await place(page);
     const cdp = await context.newCDPSession(page);
-    const touch = (type: string, x = 0, y = 0) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', start.x + 16, start.y + 16);
     for (let i = 1; i <= 8; i += 1) await touch('touchMove', start.x + 16 - i * 20, start.y + 16 + i * 10);

@@ -2,6 +2,7 @@
 // guesser or a greedy uploader gets back.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccount } from './db/accounts';
 import { avatarPng } from './pictures';
@@ -29,7 +30,7 @@ beforeEach(() => {
   now += 24 * 60 * MIN;
 });
 
-const inject = (options: Parameters<TestWorld['app']['inject']>[0]) => w.app.inject(options);
+const inject = (options: InjectOptions) => w.app.inject(options);
 const key = () => ({ 'x-host-key': w.app.hostKey });
 
 function multipart(bytes: Buffer) {
@@ -154,8 +155,12 @@ describe("the host's sign-in by phone", () => {
 
 describe('the operator console', () => {
   const own = 'http://localhost';
-  const post = (url: string, headers: Record<string, string>, payload: string, remoteAddress = '10.0.0.1') =>
-    inject({ method: 'POST', url, headers, payload, remoteAddress });
+  const post = (
+    url: string,
+    headers: Record<string, string | undefined>,
+    payload: string,
+    remoteAddress = '10.0.0.1',
+  ) => inject({ method: 'POST', url, headers, payload, remoteAddress });
   const json = (origin: string) => ({ origin, 'content-type': 'application/json' });
   const body = JSON.stringify({ password: TEST_OPERATOR_PASSWORD });
 

@@ -102,7 +102,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   });
   homeMediaRoutes(app);
-  pageRoutes(app, options.distDir ?? resolve(repoRoot, 'dist'), hostKey, options.compress ?? true);
+  pageRoutes(app, {
+    distDir: options.distDir ?? resolve(repoRoot, 'dist'),
+    hostKey,
+    compressed: options.compress ?? true,
+  });
 
   if (faults) {
     app.post('/__test/fault', (request, reply) => {

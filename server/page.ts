@@ -60,11 +60,18 @@ export function buildScriptHashes(distDir: string): string[] {
   }
 }
 
-/**
- * `compressed`: send the build's precompressed copies to clients that accept them. `hostKey`: the
- * simulator's key for this process, handed to the page's simulator script.
- */
-export function pageRoutes(app: FastifyInstance, distDir: string, hostKey: string, compressed = true): void {
+export interface PageOptions {
+  distDir: string;
+  /** The simulator's key for this process, handed to the page's simulator script. */
+  hostKey: string;
+  /** Send the build's precompressed copies to clients that accept them. */
+  compressed?: boolean;
+  /** Origins other than the page's own that pictures and videos in answers are addressed at. */
+  fileOrigins?: string[];
+}
+
+export function pageRoutes(app: FastifyInstance, options: PageOptions): void {
+  const { distDir, hostKey, compressed = true, fileOrigins = [] } = options;
   const indexFile = join(distDir, 'index.html');
   const sendPage = async (_request: unknown, reply: import('fastify').FastifyReply) => {
     if (!existsSync(indexFile)) {
@@ -78,7 +85,10 @@ export function pageRoutes(app: FastifyInstance, distDir: string, hostKey: strin
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('content-security-policy', appPagePolicy([...buildScriptHashes(distDir), scriptHash(sim)]))
+      .header(
+        'content-security-policy',
+        appPagePolicy([...buildScriptHashes(distDir), scriptHash(sim)], fileOrigins),
+      )
       .header('x-frame-options', 'SAMEORIGIN')
       .send(withHostScript(readFileSync(indexFile, 'utf8'), simTag(hostKey, sim)));
   };

@@ -17,29 +17,37 @@ export function inlineScripts(html: string): string[] {
   return found;
 }
 
-// Vant sets style attributes; pictures and videos are our own files, data: and blob: (pictures
+// Vant sets style attributes; pictures and videos are our own files (`fileOrigins`: where the
+// addresses in answers point, when that is not the page's own origin), data: and blob: (pictures
 // picked in the simulator). The kit's icon font comes as a data: address and names a copy on its
 // makers' CDN as a fallback: Chromium checks every source of a font face against the policy as it
 // reads the style sheet, so that host is allowed rather than reported (the data: copy is used).
-const COMMON = [
-  "default-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data: at.alicdn.com",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-];
+function common(fileOrigins: string[] = []): string[] {
+  const files = ["'self'", ...fileOrigins].join(' ');
+  return [
+    "default-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${files} data: blob:`,
+    `media-src ${files} blob:`,
+    "font-src 'self' data: at.alicdn.com",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ];
+}
 
 /** The app's page: its own inline scripts by hash; only our own pages (the simulator) may frame it. */
-export function appPagePolicy(scriptHashes: string[]): string {
-  return [...COMMON, ["script-src 'self'", ...scriptHashes].join(' '), "frame-ancestors 'self'"].join('; ');
+export function appPagePolicy(scriptHashes: string[], fileOrigins: string[] = []): string {
+  return [
+    ...common(fileOrigins),
+    ["script-src 'self'", ...scriptHashes].join(' '),
+    "frame-ancestors 'self'",
+  ].join('; ');
 }
 
 /** Every other page: no inline script, never framed. */
-export const PAGE_POLICY = [...COMMON, "script-src 'self'", "frame-ancestors 'none'"].join('; ');
+export const PAGE_POLICY = [...common(), "script-src 'self'", "frame-ancestors 'none'"].join('; ');
 
 /** Gives every HTML answer that set no policy of its own the strict one. */
 export function securityHeaders(app: FastifyInstance): void {
