@@ -68,8 +68,10 @@ export interface TestWorld {
  */
 function withHostKey(app: FastifyInstance): void {
   const inject = app.inject.bind(app);
-  const keyed = (opts: InjectOptions | string) => {
-    if (typeof opts === 'string' || !String(opts.url ?? '').startsWith('/host/api/')) return inject(opts);
+  const keyed = (opts?: InjectOptions | string) => {
+    if (!opts || typeof opts === 'string' || !String(opts.url ?? '').startsWith('/host/api/')) {
+      return opts === undefined ? inject() : inject(opts);
+    }
     const headers = { ...(opts.headers ?? {}) } as Record<string, string>;
     if (!(HOST_KEY_HEADER in headers)) headers[HOST_KEY_HEADER] = app.hostKey;
     return inject({ ...opts, headers });
