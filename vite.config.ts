@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -13,11 +14,13 @@ const root = resolve(__dirname, 'mainHtml');
 // moment the page has arrived instead of after one more request for a script file. Development
 // loads it by its tag in index.html; the build takes that tag out and writes the bundled code in
 // its place. It shares nothing with the app's chunks, so what it keeps for the app (the early
-// answers) is handed over on `window`.
+// answers) is handed over on `window`. Its hash goes to dist/csp.json, from which the server's
+// Content-Security-Policy allows it, and no other inline script.
 const BOOT_TAG = /<script type="module" src="\.\/boot\.ts"><\/script>\s*/;
 
 function inlineBoot(): Plugin {
   let outer: ResolvedConfig;
+  const hashes: string[] = [];
   return {
     name: 'inline-boot',
     apply: 'build',
@@ -51,8 +54,15 @@ function inlineBoot(): Plugin {
         if (!chunk || chunk.type !== 'chunk') throw new Error('the start-up script did not build');
         // the bundler puts its helpers ahead of the script's own closure: one more keeps them off `window`
         const code = `!function(){${chunk.code.trim()}}();`.replace(/<\/(script)/gi, '<\\/$1');
+        hashes.push(`'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`);
         return html.replace(BOOT_TAG, () => `<script>${code}</script>\n    `);
       },
+    },
+    buildStart() {
+      hashes.length = 0;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'csp.json', source: JSON.stringify({ scripts: hashes }) });
     },
   };
 }

@@ -63,7 +63,12 @@ export async function startWorld(): Promise<World> {
     browser,
     post,
     async login(phone, password) {
-      const answer = (await post('/host/api/login', { phone, password })) as { token?: string };
+      // the host's own sign-in answers only with the key the page hands the simulator
+      const page = await (await fetch(url + '/')).text();
+      const key = /<meta name="host-sim-key" content="([0-9a-f]+)">/.exec(page)?.[1] ?? '';
+      const answer = (await post('/host/api/login', { phone, password }, { 'x-host-key': key })) as {
+        token?: string;
+      };
       if (typeof answer?.token !== 'string') throw new Error(`login refused for ${phone}`);
       return answer.token;
     },

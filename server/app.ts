@@ -3,6 +3,7 @@
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { apiRoutes } from './api';
@@ -15,6 +16,7 @@ import { Faults, isFaultMode } from './faults';
 import { hostRoutes } from './host/routes';
 import { legacyRoutes } from './legacy';
 import { pageRoutes } from './page';
+import { securityHeaders } from './security';
 import { readSettings, repoRoot, type Settings } from './settings';
 import { createVerifier } from './sign';
 import { createWorld, type World } from './world';
@@ -29,11 +31,15 @@ export interface AppOptions {
   settings?: Settings;
   /** Serve HTTPS with HTTP/2 (and HTTP/1.1 for clients that ask for it) with this key pair. */
   tls?: { key: string; cert: string };
+  /** The clock of the attempt limits and upload quotas (tests move it on). */
+  clock?: () => number;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     world: World;
+    /** The simulator's key for this process: only the page it is handed to may use /host/api. */
+    hostKey: string;
   }
 }
 
@@ -79,11 +85,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   if (options.compress ?? true) await app.register(compress, { global: true });
+  securityHeaders(app);
+
+  const hostKey = randomBytes(24).toString('hex');
+  app.decorate('hostKey', hostKey);
+  const clock = options.clock ?? Date.now;
 
   apiRoutes(app, world, createVerifier(settings.passphrase), faults);
   legacyRoutes(app, world.legacy, db);
-  hostRoutes(app, world);
-  consoleRoutes(app, world, settings.operatorPassword);
+  hostRoutes(app, world, { hostKey, clock });
+  consoleRoutes(app, world, settings.operatorPassword, clock);
   app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',
@@ -91,7 +102,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   });
   homeMediaRoutes(app);
-  pageRoutes(app, options.distDir ?? resolve(repoRoot, 'dist'), options.compress ?? true);
+  pageRoutes(app, {
+    distDir: options.distDir ?? resolve(repoRoot, 'dist'),
+    hostKey,
+    compressed: options.compress ?? true,
+  });
 
   if (faults) {
     app.post('/__test/fault', (request, reply) => {

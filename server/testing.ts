@@ -4,8 +4,9 @@ import { createCipheriv, createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from './app';
+import { HOST_KEY_HEADER } from './host/routes';
 
 export const TEST_PASSPHRASE = 'Test9Pass!word';
 export const TEST_OPERATOR_PASSWORD = 'operator-test-pw';
@@ -61,16 +62,37 @@ export interface TestWorld {
   close(): Promise<void>;
 }
 
-export async function testWorld(options: Partial<AppOptions> = {}): Promise<TestWorld> {
+/**
+ * Tests talk to /host/api as the simulator's script in the page does: with the process's key,
+ * unless they give that header themselves, or `asSimulatorPage` is false.
+ */
+function withHostKey(app: FastifyInstance): void {
+  const inject = app.inject.bind(app);
+  const keyed = (opts?: InjectOptions | string) => {
+    if (!opts || typeof opts === 'string' || !String(opts.url ?? '').startsWith('/host/api/')) {
+      return opts === undefined ? inject() : inject(opts);
+    }
+    const headers = { ...(opts.headers ?? {}) } as Record<string, string>;
+    if (!(HOST_KEY_HEADER in headers)) headers[HOST_KEY_HEADER] = app.hostKey;
+    return inject({ ...opts, headers });
+  };
+  app.inject = keyed as typeof app.inject;
+}
+
+export async function testWorld(
+  options: Partial<AppOptions> & { asSimulatorPage?: boolean } = {},
+): Promise<TestWorld> {
   const dir = mkdtempSync(join(tmpdir(), 'standin-test-'));
+  const { asSimulatorPage = true, ...appOptions } = options;
   const app = await buildApp({
     dbFile: join(dir, 'standin.sqlite'),
     distDir: join(dir, 'no-dist'),
     logger: false,
     testHooks: true,
     settings: { passphrase: TEST_PASSPHRASE, operatorPassword: TEST_OPERATOR_PASSWORD },
-    ...options,
+    ...appOptions,
   });
+  if (asSimulatorPage) withHostKey(app);
   const post = async (url: string, signed: Signed) => {
     const response = await app.inject({
       method: 'POST',
@@ -92,6 +114,7 @@ export async function testWorld(options: Partial<AppOptions> = {}): Promise<Test
       const response = await app.inject({
         method: 'POST',
         url: '/host/api/login',
+        headers: { [HOST_KEY_HEADER]: app.hostKey },
         payload: { phone, password },
       });
       return (response.json() as { token: string }).token;

@@ -6,6 +6,11 @@ import { join } from 'node:path';
 import type { Db } from './db/index';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** What one user may upload: so many an hour, and so much kept in all. */
+export const UPLOAD_QUOTA = { perHour: 50, totalBytes: 100 * 1024 * 1024 };
+
+export type StoreOutcome =
+  { ok: true; upload: UploadRow } | { ok: false; reason: 'not-image' | 'too-often' | 'full'; msg: string };
 
 export interface UploadRow {
   id: number;
@@ -59,16 +64,37 @@ export function uploadById(db: Db, id: number): UploadRow | null {
   return (db.prepare('SELECT * FROM uploads WHERE id = ?').get(id) as UploadRow | undefined) ?? null;
 }
 
-export function storeUpload(db: Db, dir: string, userId: number, bytes: Buffer): UploadRow | null {
+/** Stores the picture unless it is none or the user's quota is spent. Counted and written in one go. */
+export function storeUpload(
+  db: Db,
+  dir: string,
+  userId: number,
+  bytes: Buffer,
+  now = Date.now(),
+): StoreOutcome {
   const kind = sniffImage(bytes);
-  if (!kind) return null;
+  if (!kind) return { ok: false, reason: 'not-image', msg: '只能上传图片' };
+  const seconds = Math.floor(now / 1000);
+  const used = db
+    .prepare(
+      `SELECT COALESCE(SUM(created_at > datetime(?, 'unixepoch')), 0) AS recent, COALESCE(SUM(size), 0) AS bytes
+       FROM uploads WHERE user_id = ?`,
+    )
+    .get(seconds - 3600, userId) as { recent: number; bytes: number };
+  if (used.recent >= UPLOAD_QUOTA.perHour)
+    return { ok: false, reason: 'too-often', msg: '上传过于频繁，请稍后再试' };
+  if (used.bytes + bytes.length > UPLOAD_QUOTA.totalBytes)
+    return { ok: false, reason: 'full', msg: '上传空间已满' };
   mkdirSync(dir, { recursive: true });
   const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   writeFileSync(join(dir, fileName), bytes);
   const result = db
-    .prepare('INSERT INTO uploads (user_id, file_name, mime, size) VALUES (?, ?, ?, ?)')
-    .run(userId, fileName, kind.mime, bytes.length);
-  return uploadById(db, Number(result.lastInsertRowid));
+    .prepare(
+      `INSERT INTO uploads (user_id, file_name, mime, size, created_at)
+       VALUES (?, ?, ?, ?, datetime(?, 'unixepoch'))`,
+    )
+    .run(userId, fileName, kind.mime, bytes.length, seconds);
+  return { ok: true, upload: uploadById(db, Number(result.lastInsertRowid)) as UploadRow };
 }
 
 export function deleteUpload(db: Db, dir: string, upload: UploadRow): void {

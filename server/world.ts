@@ -13,6 +13,8 @@ export interface ConsoleAction {
   label: string;
   /** Names of the inputs the operator fills in, shown as text fields. */
   inputs?: string[];
+  /** Asked of the operator before the action runs. */
+  confirm?: string;
   run: (world: World, input: Record<string, unknown>) => unknown;
 }
 

@@ -9,8 +9,11 @@ afterAll(async () => {
   await w.close();
 });
 
+// as the console's own page sends them: JSON, with our origin
+const PAGE = { origin: 'http://localhost', 'content-type': 'application/json' };
+
 const signIn = (password: unknown) =>
-  w.app.inject({ method: 'POST', url: '/console/api/login', payload: { password } });
+  w.app.inject({ method: 'POST', url: '/console/api/login', headers: PAGE, payload: { password } });
 
 describe('operator console', () => {
   it.each([['wrong'], [''], [TEST_OPERATOR_PASSWORD + 'x'], [123]])(
@@ -50,7 +53,12 @@ describe('operator console', () => {
     });
     expect(JSON.stringify(users)).not.toContain('hash');
     const actions = (await w.app.inject({ method: 'GET', url: '/console/api/actions', headers })).json();
-    expect(actions).toContainEqual({ name: 'reset', label: '重置演示数据', inputs: [] });
+    expect(actions).toContainEqual({
+      name: 'reset',
+      label: '重置演示数据',
+      inputs: [],
+      confirm: expect.stringContaining('重置演示数据'),
+    });
   });
 
   it('resets the demo data', async () => {
@@ -59,10 +67,10 @@ describe('operator console', () => {
     const run = await w.app.inject({
       method: 'POST',
       url: '/console/api/actions/reset',
-      headers: { cookie },
+      headers: { ...PAGE, cookie },
       payload: {},
     });
-    expect(run.statusCode).toBe(200);
+    expect([run.statusCode, run.json()]).toEqual([200, { result: '演示数据已重置' }]);
     const total = w.app.world.db.prepare('SELECT SUM(integral) AS n FROM users').get() as { n: number };
     expect(total.n).toBeGreaterThan(0);
   });

@@ -1,23 +1,19 @@
 // The operator console's JSON endpoints: password sign-in with a session cookie, the user list,
-// and the back-office actions that areas register.
+// and the back-office actions that areas register. Whatever changes state is a POST of JSON from
+// the console's own page (its Origin is ours); the password is limited per address.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
+import { createAttemptLimiter } from '../attempts';
+import { fromOwnOrigin, sameSecret } from '../security';
 import { moneyText } from '../users';
 import type { World } from '../world';
 
 const COOKIE = 'standin_console';
 const SESSION_MS = 8 * 60 * 60 * 1000;
-
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
-}
-
-/** Constant time whatever the lengths: both sides are hashed to the same size first. */
-export function samePassword(given: unknown, expected: string): boolean {
-  return typeof given === 'string' && timingSafeEqual(digest(given), digest(expected));
-}
+export const CONSOLE_LOCKED = '密码错误次数过多，请15分钟后再试';
+export const RESET_DONE = '演示数据已重置';
 
 function cookieOf(request: FastifyRequest, name: string): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
@@ -27,15 +23,31 @@ function cookieOf(request: FastifyRequest, name: string): string | undefined {
   return undefined;
 }
 
-export function consoleRoutes(app: FastifyInstance, world: World, operatorPassword: string): void {
+/** Why a state-changing request is refused, or null: it must be JSON sent by our own page. */
+export function postRefusal(request: FastifyRequest): { status: number; error: string } | null {
+  // a page elsewhere cannot send this Origin, nor JSON without the browser asking us first
+  if (!fromOwnOrigin(request)) return { status: 403, error: '只接受控制台页面的请求' };
+  const type = String(request.headers['content-type'] ?? '');
+  if (!/^application\/json\s*(;|$)/i.test(type)) return { status: 415, error: '请求须为 JSON' };
+  return null;
+}
+
+export function consoleRoutes(
+  app: FastifyInstance,
+  world: World,
+  operatorPassword: string,
+  clock: () => number = Date.now,
+): void {
   const sessions = new Map<string, number>();
+  const passwordTries = createAttemptLimiter();
 
   world.consoleActions.set('reset', {
     name: 'reset',
     label: '重置演示数据',
+    confirm: '确定重置演示数据吗？所有订单、地址和上传的图片都会回到初始状态。',
     run: (w) => {
       w.reset();
-      return { done: true };
+      return RESET_DONE;
     },
   });
 
@@ -48,22 +60,39 @@ export function consoleRoutes(app: FastifyInstance, world: World, operatorPasswo
 
   app.get('/console', (_request, reply) => reply.redirect('/console/'));
 
+  /** The session the request's cookie names, if it is still valid. */
+  const signedIn = (request: FastifyRequest): boolean => {
+    const token = cookieOf(request, COOKIE);
+    const until = token === undefined ? undefined : sessions.get(token);
+    if (until !== undefined && until >= clock()) return true;
+    if (token !== undefined) sessions.delete(token);
+    return false;
+  };
+
   app.register(async (scope) => {
+    // before the body is read: a refused request is not even parsed
+    scope.addHook('onRequest', async (request, reply) => {
+      if (request.method === 'GET' || request.method === 'HEAD') return;
+      const refusal = postRefusal(request);
+      if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
+    });
     scope.addHook('preHandler', async (request, reply) => {
-      if (request.url === '/console/api/login') return;
-      const token = cookieOf(request, COOKIE);
-      const until = token === undefined ? undefined : sessions.get(token);
-      if (until === undefined || until < Date.now()) {
-        if (token !== undefined) sessions.delete(token);
-        return reply.code(401).send({ error: '请先登录控制台' });
-      }
+      const path = request.url.split('?')[0];
+      if (path === '/console/api/login' || path === '/console/api/session') return;
+      if (!signedIn(request)) return reply.code(401).send({ error: '请先登录控制台' });
     });
 
     scope.post('/console/api/login', (request, reply) => {
       const password = ((request.body ?? {}) as Record<string, unknown>).password;
-      if (!samePassword(password, operatorPassword)) return reply.code(401).send({ error: '密码错误' });
+      const address = request.ip;
+      if (passwordTries.locked(address, clock())) return reply.code(429).send({ error: CONSOLE_LOCKED });
+      if (!sameSecret(password, operatorPassword)) {
+        const locks = passwordTries.fail(address, clock());
+        return reply.code(locks ? 429 : 401).send({ error: locks ? CONSOLE_LOCKED : '密码错误' });
+      }
+      passwordTries.succeed(address);
       const token = randomBytes(32).toString('hex');
-      sessions.set(token, Date.now() + SESSION_MS);
+      sessions.set(token, clock() + SESSION_MS);
       return reply
         .header(
           'set-cookie',
@@ -80,7 +109,8 @@ export function consoleRoutes(app: FastifyInstance, world: World, operatorPasswo
         .send({});
     });
 
-    scope.get('/console/api/session', () => ({ signedIn: true }));
+    // the page asks on load whether it is signed in: "no" is an answer, not an error
+    scope.get('/console/api/session', (request) => ({ signedIn: signedIn(request) }));
 
     scope.get('/console/api/users', () => {
       const rows = world.db
@@ -98,6 +128,7 @@ export function consoleRoutes(app: FastifyInstance, world: World, operatorPasswo
         name: a.name,
         label: a.label,
         inputs: a.inputs ?? [],
+        ...(a.confirm ? { confirm: a.confirm } : {}),
       })),
     );
 

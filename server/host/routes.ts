@@ -1,17 +1,47 @@
 // What the simulated host asks of the stand-in on the user's behalf: its own sign-in, settling a
 // payment the user "paid", and uploading a picked picture. Plus the simulator's files.
+// Those three answer only the simulator's script in our own page, which carries this process's key.
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { originOf } from '../api';
+import { createAttemptLimiter } from '../attempts';
 import { demoAccounts } from '../db/accounts';
 import { avatarPng, demoPictures } from '../pictures';
+import { sameSecret } from '../security';
 import { absolute, MAX_UPLOAD_BYTES, storeUpload, uploadPath } from '../uploads';
 import { createSession, signIn, userByToken } from '../users';
 import { settlePayment, type World } from '../world';
 
-export function hostRoutes(app: FastifyInstance, world: World): void {
+export const HOST_KEY_HEADER = 'x-host-key';
+export const SIGN_IN_LOCKED = '密码错误次数过多，请15分钟后再试';
+
+export interface HostOptions {
+  hostKey: string;
+  clock?: () => number;
+}
+
+/** Runs `task` after every earlier one of the same key has finished. */
+function oneAtATime() {
+  const tails = new Map<string, Promise<unknown>>();
+  return <T>(key: string, task: () => Promise<T>): Promise<T> => {
+    const run = (tails.get(key) ?? Promise.resolve()).then(task);
+    const tail = run.catch(() => undefined);
+    tails.set(key, tail);
+    void tail.then(() => {
+      if (tails.get(key) === tail) tails.delete(key);
+    });
+    return run;
+  };
+}
+
+export function hostRoutes(app: FastifyInstance, world: World, options: HostOptions): void {
+  const clock = options.clock ?? Date.now;
+  const signIns = createAttemptLimiter();
+  // one sign-in per phone at a time, so a burst of guesses cannot all pass the lock before it closes
+  const perPhone = oneAtATime();
+
   app.register(fastifyStatic, {
     root: join(import.meta.dirname, 'public'),
     prefix: '/host/',
@@ -25,24 +55,43 @@ export function hostRoutes(app: FastifyInstance, world: World): void {
   );
   app.get('/host/api/pictures', () => demoPictures.map((p) => `/standin-static/${p.name}`));
 
-  app.post('/host/api/login', (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const user = signIn(world.db, body.phone, body.password);
-    if (!user) return reply.code(401).send({ error: '手机号或密码错误' });
-    return { token: createSession(world.db, user.id) };
-  });
-
-  app.post('/host/api/pay', (request, reply) => {
-    const orderNo = ((request.body ?? {}) as Record<string, unknown>).order_no;
-    if (typeof orderNo !== 'string' && typeof orderNo !== 'number') {
-      return reply.code(400).send({ error: '缺少 order_no' });
-    }
-    const result = settlePayment(world, String(orderNo));
-    if (result === null) return reply.code(404).send({ error: '订单不存在' });
-    return result.settled ? { settled: true } : reply.code(409).send({ error: result.msg ?? '订单无法支付' });
-  });
-
   app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!sameSecret(request.headers[HOST_KEY_HEADER], options.hostKey)) {
+        return reply.code(403).send({ error: '只有模拟器页面可以调用' });
+      }
+    });
+
+    scope.post('/host/api/login', async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const { phone, password } = body;
+      if (typeof phone !== 'string' || phone.length > 32 || typeof password !== 'string') {
+        return reply.code(401).send({ error: '手机号或密码错误' });
+      }
+      return perPhone(phone, async () => {
+        if (signIns.locked(phone, clock())) return reply.code(429).send({ error: SIGN_IN_LOCKED });
+        const user = await signIn(world.db, phone, password);
+        if (!user) {
+          const locks = signIns.fail(phone, clock());
+          return reply.code(locks ? 429 : 401).send({ error: locks ? SIGN_IN_LOCKED : '手机号或密码错误' });
+        }
+        signIns.succeed(phone);
+        return { token: createSession(world.db, user.id) };
+      });
+    });
+
+    scope.post('/host/api/pay', (request, reply) => {
+      const orderNo = ((request.body ?? {}) as Record<string, unknown>).order_no;
+      if (typeof orderNo !== 'string' && typeof orderNo !== 'number') {
+        return reply.code(400).send({ error: '缺少 order_no' });
+      }
+      const result = settlePayment(world, String(orderNo));
+      if (result === null) return reply.code(404).send({ error: '订单不存在' });
+      return result.settled
+        ? { settled: true }
+        : reply.code(409).send({ error: result.msg ?? '订单无法支付' });
+    });
+
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
     scope.post('/host/api/upload', async (request, reply) => {
       const user = userByToken(world.db, request.headers['x-host-token']);
@@ -61,8 +110,12 @@ export function hostRoutes(app: FastifyInstance, world: World): void {
           return reply.code(413).send({ error: '图片不能超过 5 MB' });
         return reply.code(400).send({ error: '上传内容格式错误' });
       }
-      const upload = storeUpload(world.db, world.uploadsDir, user.id, bytes);
-      if (!upload) return reply.code(415).send({ error: '只能上传图片' });
+      const stored = storeUpload(world.db, world.uploadsDir, user.id, bytes, clock());
+      if (!stored.ok) {
+        const status = { 'not-image': 415, 'too-often': 429, full: 413 }[stored.reason];
+        return reply.code(status).send({ error: stored.msg });
+      }
+      const { upload } = stored;
       return { file_id: upload.id, file_path: absolute(originOf(request), uploadPath(upload.file_name)) };
     });
   });

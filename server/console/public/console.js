@@ -12,10 +12,22 @@
       body: body === undefined ? undefined : JSON.stringify(body),
       credentials: 'same-origin',
     }).then(function (r) {
-      return r.json().then(function (data) {
-        return { ok: r.ok, status: r.status, data: data };
-      });
+      return r.json().then(
+        function (data) {
+          return { ok: r.ok, status: r.status, data: data };
+        },
+        function () {
+          return { ok: false, status: r.status, data: null };
+        },
+      );
     });
+  }
+
+  // an action answers in words; a record is shown as it came
+  function resultText(label, result) {
+    if (typeof result === 'string') return result;
+    if (result === undefined || result === null) return label + '：已完成';
+    return label + '：' + JSON.stringify(result);
   }
 
   function cell(tag, text) {
@@ -79,11 +91,13 @@
         form.appendChild(button);
         form.addEventListener('submit', function (event) {
           event.preventDefault();
+          if (action.confirm && !window.confirm(action.confirm)) return;
           var body = {};
           for (var k in inputs) body[k] = inputs[k].value;
           api('POST', 'actions/' + encodeURIComponent(action.name), body).then(function (res) {
-            $('action-result').textContent =
-              action.label + ': ' + (res.ok ? JSON.stringify(res.data.result) : res.data.error);
+            $('action-result').textContent = res.ok
+              ? resultText(action.label, res.data && res.data.result)
+              : action.label + '失败：' + ((res.data && res.data.error) || 'HTTP ' + res.status);
             showUsers();
           });
         });
@@ -104,7 +118,7 @@
     api('POST', 'login', { password: $('password').value }).then(function (r) {
       $('password').value = '';
       if (r.ok) enter();
-      else $('signin-error').textContent = r.data.error || '登录失败';
+      else $('signin-error').textContent = (r.data && r.data.error) || '登录失败';
     });
   });
   $('signout').addEventListener('click', function () {
@@ -113,6 +127,6 @@
     });
   });
   api('GET', 'session').then(function (r) {
-    if (r.ok) enter();
+    if (r.ok && r.data && r.data.signedIn) enter();
   });
 })();

@@ -117,13 +117,8 @@
         text: 'Sign in',
         onclick: function () {
           if (!sim()) return;
-          run(
-            sim()
-              .signIn(phone.value, password.value)
-              .then(function (ok) {
-                if (!ok) addLine('! sign-in refused for ' + phone.value, 'notice');
-              }),
-          );
+          // a refusal comes back as the host's notice, with the stand-in's reason
+          run(sim().signIn(phone.value, password.value));
         },
       }),
       el('button', {
@@ -359,16 +354,101 @@
     return u.toString();
   }
 
+  var BUTTON_SIZE = 32;
+  var BUTTON_PLACE_KEY = 'hostSim.buttonPlace';
+  // a press that moves less than this is a tap, not a drag
+  var DRAG_SLOP = 6;
+
+  /**
+   * Lets the button be dragged aside (mouse, touch or pen) wherever it covers the page; the place
+   * is kept for the next start. A press that does not move stays a tap: `onTap` runs.
+   */
+  function draggable(holder, button, onTap) {
+    function place(left, top) {
+      var maxLeft = Math.max(0, window.innerWidth - BUTTON_SIZE);
+      var maxTop = Math.max(0, window.innerHeight - BUTTON_SIZE);
+      holder.style.left = Math.min(Math.max(0, left), maxLeft) + 'px';
+      holder.style.top = Math.min(Math.max(0, top), maxTop) + 'px';
+      holder.style.right = 'auto';
+    }
+    try {
+      var kept = JSON.parse(localStorage.getItem(BUTTON_PLACE_KEY) || 'null');
+      if (kept && typeof kept.left === 'number' && typeof kept.top === 'number') place(kept.left, kept.top);
+    } catch {
+      // a damaged record: the button starts at its usual place
+    }
+    var press = null;
+    button.addEventListener('pointerdown', function (event) {
+      if (event.button !== 0) return;
+      var box = holder.getBoundingClientRect();
+      press = {
+        id: event.pointerId,
+        x: event.clientX,
+        y: event.clientY,
+        left: box.left,
+        top: box.top,
+        moved: false,
+      };
+      button.setPointerCapture(event.pointerId);
+    });
+    button.addEventListener('pointermove', function (event) {
+      if (!press || event.pointerId !== press.id) return;
+      var dx = event.clientX - press.x;
+      var dy = event.clientY - press.y;
+      if (!press.moved && Math.abs(dx) < DRAG_SLOP && Math.abs(dy) < DRAG_SLOP) return;
+      press.moved = true;
+      place(press.left + dx, press.top + dy);
+    });
+    function release(event) {
+      if (!press || event.pointerId !== press.id) return;
+      var moved = press.moved;
+      press = null;
+      if (event.type === 'pointercancel') return;
+      if (!moved) {
+        onTap();
+        return;
+      }
+      var box = holder.getBoundingClientRect();
+      try {
+        localStorage.setItem(BUTTON_PLACE_KEY, JSON.stringify({ left: box.left, top: box.top }));
+      } catch {
+        // storage refused: the place lasts until the page reloads
+      }
+    }
+    button.addEventListener('pointerup', release);
+    button.addEventListener('pointercancel', release);
+    // a mouse press would otherwise start the browser's own drag of the picture under it
+    button.addEventListener('mousedown', function (event) {
+      event.preventDefault();
+    });
+    window.addEventListener(
+      'dragstart',
+      function (event) {
+        if (press) event.preventDefault();
+      },
+      true,
+    );
+    // the pointer opened the panel already; a key (Enter, Space) still does
+    button.addEventListener('click', function (event) {
+      if (event.detail === 0) onTap();
+    });
+  }
+
   /** The folded panel: a small button over the page that opens the controls in an overlay. */
   function floating(win, sim) {
     var holder = document.createElement('div');
     holder.setAttribute('data-host-sim', '');
     holder.style.cssText = 'position:fixed;right:4px;top:45%;z-index:2147483000';
     var shadow = holder.attachShadow({ mode: 'open' });
-    var button = el('button', { title: 'simulated host', text: 'H' });
+    var button = el('button', { title: 'simulated host (drag to move)', text: 'H' });
     button.style.cssText =
-      'width:32px;height:32px;border-radius:16px;border:0;background:rgba(45,127,249,.55);color:#fff;' +
-      'font:bold 14px system-ui;cursor:pointer;box-shadow:0 1px 4px rgba(0,0,0,.3)';
+      'width:' +
+      BUTTON_SIZE +
+      'px;height:' +
+      BUTTON_SIZE +
+      'px;border-radius:16px;border:0;' +
+      'background:rgba(45,127,249,.55);color:#fff;font:bold 14px system-ui;cursor:grab;' +
+      'box-shadow:0 1px 4px rgba(0,0,0,.3);touch-action:none;user-select:none;-webkit-user-select:none';
     var toast = el('div');
     toast.style.cssText =
       'position:fixed;left:50%;transform:translateX(-50%);bottom:80px;max-width:80vw;padding:6px 10px;' +
@@ -388,7 +468,7 @@
       },
     });
     controls.attach(win);
-    button.addEventListener('click', function () {
+    draggable(holder, button, function () {
       overlay.style.display = 'block';
     });
     close.addEventListener('click', function () {

@@ -6,6 +6,12 @@
   'use strict';
   if (window.hostSim) return;
 
+  // The stand-in hands this page its key beside our script; /host/api answers nothing without it.
+  // Taken out at once, so nothing that runs later in the page finds it there.
+  var keyTag = document.querySelector('meta[name="host-sim-key"]');
+  var HOST_KEY = (keyTag && keyTag.getAttribute('content')) || '';
+  if (keyTag) keyTag.remove();
+
   var TOKEN_KEY = 'hostSim.token';
   var ANSWER_DELAY_MS = 50;
   var USER_AGENTS = {
@@ -185,7 +191,7 @@
   }
 
   function postJson(url, body, headers) {
-    var h = { 'content-type': 'application/json' };
+    var h = { 'content-type': 'application/json', 'x-host-key': HOST_KEY };
     for (var k in headers || {}) h[k] = headers[k];
     return fetch(url, { method: 'POST', headers: h, body: JSON.stringify(body) }).then(function (r) {
       return r.json().then(
@@ -204,7 +210,7 @@
     form.append('file', blob, fileName);
     return fetch('/host/api/upload', {
       method: 'POST',
-      headers: { 'x-host-token': readToken() || '' },
+      headers: { 'x-host-token': readToken() || '', 'x-host-key': HOST_KEY },
       body: form,
     }).then(function (r) {
       return r.json().then(function (data) {
@@ -283,7 +289,11 @@
     },
     signIn: function (phone, password) {
       return postJson('/host/api/login', { phone: phone, password: password }).then(function (r) {
-        if (!r.ok || !r.data || typeof r.data.token !== 'string') return false;
+        if (!r.ok || !r.data || typeof r.data.token !== 'string') {
+          var why = r.data && typeof r.data.error === 'string' ? r.data.error : 'HTTP ' + r.status;
+          emit('notice', { name: 'signIn', text: 'sign-in refused for ' + phone + ': ' + why });
+          return false;
+        }
         writeToken(r.data.token);
         delete pending.startLogin;
         emit('token');
