@@ -46,7 +46,7 @@ export function gear(s: Sketch, cx: number, cy: number, r: number, c: Rgb, turn 
 }
 
 /** A child (or a grown-up, with `h` larger): head, body, legs. */
-function person(s: Sketch, x: number, foot: number, h: number, shirt: Rgb): void {
+export function person(s: Sketch, x: number, foot: number, h: number, shirt: Rgb): void {
   const head = h * 0.15;
   s.rect(x - h * 0.1, foot - h * 0.4, h * 0.08, h * 0.4, INK, h * 0.04);
   s.rect(x + h * 0.02, foot - h * 0.4, h * 0.08, h * 0.4, INK, h * 0.04);
@@ -55,7 +55,7 @@ function person(s: Sketch, x: number, foot: number, h: number, shirt: Rgb): void
   s.arc(x, foot - h * 0.74 - head * 0.9, 0, head * 1.02, 180, 360, shade(INK, 0.9));
 }
 
-function star(s: Sketch, cx: number, cy: number, r: number, c: Rgb, alpha = 1): void {
+export function star(s: Sketch, cx: number, cy: number, r: number, c: Rgb, alpha = 1): void {
   const points: Pt[] = [];
   for (let i = 0; i < 10; i++) {
     const a = ((i * 36 - 90) * Math.PI) / 180;
