@@ -1077,7 +1077,8 @@ export function goodsPng(name: string, accent: Rgb, view = 0, size = 240): Buffe
   });
 }
 
-/** A shop slide: a few goods side by side on a gradient. */
+/** A shop slide: a few goods side by side on a gradient, kept clear of the sides that a narrow
+ * screen crops. */
 export function slidePng(from: Rgb, to: Rgb, goods: string[]): Buffer {
   return memo(`slide:${from.join(',')}:${to.join(',')}:${goods.join(',')}`, () => {
     const s = new Sketch(690, 280);
@@ -1088,7 +1089,7 @@ export function slidePng(from: Rgb, to: Rgb, goods: string[]): Buffer {
     s.circle(s.span - 30, 10, 60, WHITE, 0.14);
     s.circle(20, 100, 30, WHITE, 0.1);
     goods.forEach((name, i) => {
-      s.with({ dx: 14 + i * 70, dy: 4 + (i % 2) * 4, s: 0.72 }, () => {
+      s.with({ dx: 11 + i * 62, dy: 4 + (i % 2) * 4, s: 0.66 }, () => {
         s.circle(50, 50, 40, WHITE, 0.5);
         (drawings[name] ?? fallback)(s, shade(to, 0.8));
       });
