@@ -31,12 +31,12 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+/** A PNG of RGB bytes, row by row. */
+export function encodeRgb(width: number, height: number, rgb: Buffer): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    raw[row] = 0; // no filter
-    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * 3);
+    // each row starts with filter type 0, none
+    rgb.copy(raw, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
@@ -49,6 +49,12 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const rgb = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rgb.set(pixel(x, y), (y * width + x) * 3);
+  return encodeRgb(width, height, rgb);
 }
 
 export function mix(a: Rgb, b: Rgb, t: number): Rgb {
@@ -165,8 +171,12 @@ export class Sketch {
   /** A ground that fades from `top` to `bottom`. */
   ground(top: Rgb, bottom: Rgb = top): void {
     for (let y = 0; y < this.height; y++) {
-      const c = mix(top, bottom, y / Math.max(1, this.height - 1));
-      for (let x = 0; x < this.width; x++) this.rgb.set(c, (y * this.width + x) * 3);
+      const [r, g, b] = mix(top, bottom, y / Math.max(1, this.height - 1));
+      for (let at = y * this.width * 3, end = at + this.width * 3; at < end; at += 3) {
+        this.rgb[at] = r;
+        this.rgb[at + 1] = g;
+        this.rgb[at + 2] = b;
+      }
     }
   }
 
@@ -264,10 +274,6 @@ export class Sketch {
   }
 
   png(): Buffer {
-    const bytes = this.bytes();
-    return encodePng(this.width, this.height, (x, y) => {
-      const at = (y * this.width + x) * 3;
-      return [bytes[at], bytes[at + 1], bytes[at + 2]];
-    });
+    return encodeRgb(this.width, this.height, this.bytes());
   }
 }

@@ -24,9 +24,13 @@ function centred(s: Sketch, scale: number, fn: () => void, at = 0.5): void {
 }
 
 export function diagonal(s: Sketch, from: Rgb, to: Rgb): void {
-  for (let y = 0; y < s.height; y++)
-    for (let x = 0; x < s.width; x++)
-      s.rgb.set(mix(from, to, (x / s.width + y / s.height) / 2), (y * s.width + x) * 3);
+  for (let y = 0; y < s.height; y++) {
+    for (let x = 0; x < s.width; x++) {
+      const k = (x / s.width + y / s.height) / 2;
+      const at = (y * s.width + x) * 3;
+      for (let i = 0; i < 3; i++) s.rgb[at + i] = Math.round(from[i] + (to[i] - from[i]) * k);
+    }
+  }
 }
 
 export function block(s: Sketch, x: number, y: number, w: number, c: Rgb): void {

@@ -3,6 +3,7 @@
 // carousel, plus the shop's slides. Drawn pictures are kept per process, so a second seed (tests,
 // resets) costs nothing.
 import { mix, shade, Sketch, type Pt, type Rgb } from './drawing';
+import { diagonal } from './homePictures';
 
 const drawn = new Map<string, Buffer>();
 
@@ -881,19 +882,57 @@ const drawings: Record<string, Draw> = {
     s.shadow(50, 88, 34);
     book(s, 22, 12, 56, 74, k);
     s.rect(32, 20, 42, 52, [40, 50, 100], 2);
-    s.circle(54, 44, 10, ORANGE);
-    s.with({ deg: -20, cx: 54, cy: 44 }, () => s.arc(54, 44, 13, 16, 0, 360, YELLOW));
-    s.circle(54, 44, 10, ORANGE, 0.6);
-    s.with({ deg: -20, cx: 54, cy: 44 }, () => s.arc(54, 44, 13, 16, 180, 360, [40, 50, 100]));
-    s.circle(54, 44, 10, ORANGE);
+    // a rocket on its way up among the stars
     for (const [x, y] of [
       [38, 26],
       [68, 28],
-      [40, 62],
-      [66, 64],
-      [60, 24],
+      [38, 64],
+      [68, 58],
+      [40, 44],
     ] as Pt[])
       s.circle(x, y, 1.2, WHITE);
+    s.poly(
+      [
+        [47, 60],
+        [53, 72],
+        [59, 60],
+      ],
+      ORANGE,
+    );
+    s.poly(
+      [
+        [49, 60],
+        [53, 67],
+        [57, 60],
+      ],
+      YELLOW,
+    );
+    s.poly(
+      [
+        [44, 50],
+        [47, 62],
+        [44, 62],
+      ],
+      RED,
+    );
+    s.poly(
+      [
+        [62, 50],
+        [59, 62],
+        [62, 62],
+      ],
+      RED,
+    );
+    s.rect(46, 34, 14, 28, WHITE, 5);
+    s.poly(
+      [
+        [46, 38],
+        [53, 24],
+        [60, 38],
+      ],
+      RED,
+    );
+    s.circle(53, 44, 3.4, [120, 200, 250]);
     s.rect(32, 76, 30, 3, WHITE, 1.5);
   },
   成语故事(s) {
@@ -1082,10 +1121,7 @@ export function goodsPng(name: string, accent: Rgb, view = 0, size = 240): Buffe
 export function slidePng(from: Rgb, to: Rgb, goods: string[]): Buffer {
   return memo(`slide:${from.join(',')}:${to.join(',')}:${goods.join(',')}`, () => {
     const s = new Sketch(690, 280);
-    for (let y = 0; y < s.height; y++) {
-      for (let x = 0; x < s.width; x++)
-        s.rgb.set(mix(from, to, (x / s.width + y / s.height) / 2), (y * s.width + x) * 3);
-    }
+    diagonal(s, from, to);
     s.circle(s.span - 30, 10, 60, WHITE, 0.14);
     s.circle(20, 100, 30, WHITE, 0.1);
     goods.forEach((name, i) => {
