@@ -100,8 +100,6 @@ const pictures = {
     from: [40, 120, 230],
     to: [120, 200, 250],
     draw(s) {
-      s.circle(s.span * 0.18, 20, 40, WHITE, 0.1);
-      s.rect(0, 88, s.span, 12, [255, 255, 255], 0, 0.25);
       centred(
         s,
         0.9,
@@ -619,7 +617,7 @@ export function homePng(name: HomePicture, width: number, height: number): Buffe
   if (!png) {
     const { from, to, draw } = pictures[name];
     const s = new Sketch(width, height);
-    diagonal(s, from, to);
+    s.ground(from, to);
     draw(s);
     png = s.png();
     drawn.set(key, png);

@@ -3,7 +3,6 @@
 // carousel, plus the shop's slides. Drawn pictures are kept per process, so a second seed (tests,
 // resets) costs nothing.
 import { mix, shade, Sketch, type Pt, type Rgb } from './drawing';
-import { diagonal } from './homePictures';
 
 const drawn = new Map<string, Buffer>();
 
@@ -1121,7 +1120,7 @@ export function goodsPng(name: string, accent: Rgb, view = 0, size = 240): Buffe
 export function slidePng(from: Rgb, to: Rgb, goods: string[]): Buffer {
   return memo(`slide:${from.join(',')}:${to.join(',')}:${goods.join(',')}`, () => {
     const s = new Sketch(690, 280);
-    diagonal(s, from, to);
+    s.ground(from, to);
     s.circle(s.span - 30, 10, 60, WHITE, 0.14);
     s.circle(20, 100, 30, WHITE, 0.1);
     goods.forEach((name, i) => {
