@@ -104,6 +104,7 @@ describe('api/v1/Index/getIndex', () => {
     const { videos } = await homeIndex();
     expect(videos.some((v) => v.pic)).toBe(true);
     expect(videos.some((v) => !v.pic)).toBe(true);
+    const stills = new Set<string>();
     for (const v of videos) {
       const response = await get(v.image.file_path, { range: 'bytes=0-99' });
       expect(response.statusCode).toBe(206);
@@ -114,7 +115,10 @@ describe('api/v1/Index/getIndex', () => {
       expect(poster.statusCode).toBe(200);
       expect(poster.headers['content-type']).toBe('image/jpeg');
       expect([...poster.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      stills.add(poster.rawPayload.toString('base64'));
     }
+    // each poster is a still of its own video
+    expect(stills.size).toBe(videos.length);
   });
 
   it.each([

@@ -2,104 +2,32 @@
 // play from server/media, the new-products picture and news, free and paid.
 import type { Db } from '../db/index';
 import { seedPicture } from '../db/seed';
-import { encodePng, type Rgb } from '../pictures';
+import { homePng, type HomePicture } from '../homePictures';
 
 /** Activities still open end in this far year; the closed one ended long ago. */
 const OPEN_UNTIL = '2030-12-31 23:59:59';
 const CLOSED_AT = '2024-03-31 18:00:00';
 
-function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
-}
-
-/** A gradient ground with a little stack of toy blocks and a ball: a picture of teaching tools. */
-export function toysPng(from: Rgb, to: Rgb, width: number, height: number): Buffer {
-  const u = height / 10;
-  const blocks: { x: number; y: number; w: number; h: number; c: Rgb }[] = [
-    { x: width * 0.55, y: height - 4 * u, w: 3 * u, h: 3 * u, c: [250, 90, 80] },
-    { x: width * 0.55 + 3.2 * u, y: height - 4 * u, w: 3 * u, h: 3 * u, c: [70, 150, 250] },
-    { x: width * 0.55 + 1.6 * u, y: height - 7.2 * u, w: 3 * u, h: 3 * u, c: [250, 200, 60] },
-  ];
-  const ball = { x: width * 0.3, y: height - 2.8 * u, r: 1.8 * u };
-  return encodePng(width, height, (x, y) => {
-    for (const b of blocks) if (x >= b.x && x < b.x + b.w && y >= b.y && y < b.y + b.h) return b.c;
-    if (Math.hypot(x - ball.x, y - ball.y) < ball.r) return [90, 200, 120];
-    if (y >= height - u) return mix(to, [60, 60, 60], 0.35);
-    return mix(from, to, (x / width + y / height) / 2);
-  });
-}
-
 export function seedHome(db: Db, uploadsDir: string): void {
-  const picture = (from: Rgb, to: Rgb, width: number, height: number): number =>
-    seedPicture(db, uploadsDir, toysPng(from, to, width, height)).id;
+  const picture = (name: HomePicture, width: number, height: number): number =>
+    seedPicture(db, uploadsDir, homePng(name, width, height)).id;
 
   const slide = db.prepare('INSERT INTO home_slides (picture_id, see_type, link, sort) VALUES (?, ?, ?, ?)');
   // an outside page (see_type 0), then two app routes
-  slide.run(picture([40, 120, 230], [120, 200, 250], 750, 300), 0, 'https://example.org/zavo-k', 1);
-  slide.run(picture([240, 120, 60], [250, 200, 110], 750, 300), 1, '/Shop', 2);
-  slide.run(picture([130, 80, 200], [230, 150, 200], 750, 300), 1, '/courseList', 3);
+  slide.run(picture('slideTools', 750, 300), 0, 'https://example.org/zavo-k', 1);
+  slide.run(picture('slideMall', 750, 300), 1, '/Shop', 2);
+  slide.run(picture('slideClasses', 750, 300), 1, '/courseList', 3);
 
   const course = db.prepare(`INSERT INTO curricula (title, level, msg, desc, lecturer, picture_id,
     give_count, is_free, integral, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const courses: [string, string, string, string, Rgb, Rgb, number, 0 | 1, number][] = [
-    [
-      '积木搭建入门',
-      'L1',
-      '认识形状与结构',
-      '<p>从最简单的积木开始，学会观察和搭建。</p>',
-      [70, 160, 240],
-      [170, 220, 250],
-      128,
-      0,
-      0,
-    ],
-    [
-      '齿轮与传动',
-      'L2',
-      '动手做一台小风车',
-      '<p>用齿轮组认识转速和力。</p>',
-      [240, 140, 70],
-      [250, 210, 150],
-      86,
-      1,
-      300,
-    ],
-    [
-      '桥梁结构挑战',
-      'L3',
-      '三角形为什么更稳',
-      '<p>分组搭桥并做承重测试。</p>',
-      [90, 180, 120],
-      [190, 235, 200],
-      57,
-      1,
-      500,
-    ],
-    [
-      '分数拼图',
-      'L1',
-      '',
-      '<p>用拼图理解二分之一和四分之一。</p>',
-      [200, 90, 150],
-      [240, 180, 210],
-      203,
-      0,
-      0,
-    ],
+  const courses: [HomePicture, string, string, string, number, 0 | 1, number][] = [
+    ['积木搭建入门', 'L1', '认识形状与结构', '<p>从最简单的积木开始，学会观察和搭建。</p>', 128, 0, 0],
+    ['齿轮与传动', 'L2', '动手做一台小风车', '<p>用齿轮组认识转速和力。</p>', 86, 1, 300],
+    ['桥梁结构挑战', 'L3', '三角形为什么更稳', '<p>分组搭桥并做承重测试。</p>', 57, 1, 500],
+    ['分数拼图', 'L1', '', '<p>用拼图理解二分之一和四分之一。</p>', 203, 0, 0],
   ];
-  courses.forEach(([title, level, msg, desc, from, to, gives, isFree, integral], i) =>
-    course.run(
-      title,
-      level,
-      msg,
-      desc,
-      '林老师',
-      picture(from, to, 240, 160),
-      gives,
-      isFree,
-      integral,
-      i + 1,
-    ),
+  courses.forEach(([title, level, msg, desc, gives, isFree, integral], i) =>
+    course.run(title, level, msg, desc, '林老师', picture(title, 240, 160), gives, isFree, integral, i + 1),
   );
 
   const activity = db.prepare(`INSERT INTO activities (title, desc, content, picture_id, end_time, is_hot,
@@ -108,7 +36,7 @@ export function seedHome(db: Db, uploadsDir: string): void {
     '亲子教具体验日',
     '周末带孩子来体验十种新教具',
     '<p>每个家庭可体验十种教具，现场有老师讲解玩法。</p>',
-    picture([250, 150, 90], [250, 220, 160], 240, 160),
+    picture('亲子教具体验日', 240, 160),
     OPEN_UNTIL,
     1,
     342,
@@ -118,7 +46,7 @@ export function seedHome(db: Db, uploadsDir: string): void {
     '暑期动手营',
     '五天动手营：搭建、测量、展示',
     '<p>五天里完成一件自己设计的作品，最后一天向家长展示。</p>',
-    picture([60, 150, 200], [150, 220, 240], 240, 160),
+    picture('暑期动手营', 240, 160),
     OPEN_UNTIL,
     0,
     128,
@@ -128,7 +56,7 @@ export function seedHome(db: Db, uploadsDir: string): void {
     '春季创意搭建赛',
     '报名已截止，感谢大家参与',
     '<p>比赛已结束，获奖作品将在资讯中公布。</p>',
-    picture([150, 150, 160], [210, 210, 220], 240, 160),
+    picture('春季创意搭建赛', 240, 160),
     CLOSED_AT,
     0,
     980,
@@ -143,7 +71,7 @@ export function seedHome(db: Db, uploadsDir: string): void {
   video.run('demo-lesson.webm', null, '课堂片段', '孩子们的桥梁测试', 2);
 
   db.prepare("INSERT INTO home_pictures (name, picture_id) VALUES ('index_bottom_image', ?)").run(
-    picture([240, 90, 110], [250, 190, 120], 690, 260),
+    picture('newProducts', 690, 260),
   );
 
   const news = db.prepare(`INSERT INTO news (title, desc, content, picture_id, integral, is_free, is_hot,
@@ -152,7 +80,7 @@ export function seedHome(db: Db, uploadsDir: string): void {
     '教具租赁全面开放',
     '押金或担保都可以租用教具',
     '<p>即日起，所有学员都可以在教具浏览中租用教具。</p>',
-    picture([80, 140, 230], [180, 210, 250], 240, 160),
+    picture('教具租赁全面开放', 240, 160),
     0,
     0,
     1,
@@ -163,7 +91,7 @@ export function seedHome(db: Db, uploadsDir: string): void {
     '家庭教具使用指南',
     '二十个在家就能做的小实验',
     '<p>本指南收录二十个家庭小实验，每个都配有步骤图。</p>',
-    picture([230, 170, 60], [250, 225, 150], 240, 160),
+    picture('家庭教具使用指南', 240, 160),
     50,
     1,
     0,
@@ -174,7 +102,7 @@ export function seedHome(db: Db, uploadsDir: string): void {
     '春季创意搭建赛获奖名单',
     '恭喜获奖的小朋友们',
     '<p>一等奖：小吴；二等奖：小何、小赵。</p>',
-    picture([120, 190, 110], [200, 240, 190], 240, 160),
+    picture('春季创意搭建赛获奖名单', 240, 160),
     0,
     0,
     0,

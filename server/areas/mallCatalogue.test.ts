@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { hasGoodsDrawing } from '../mallPictures';
 import { testWorld, type TestWorld } from '../testing';
+import { mallCatalogue } from './mallSeed';
 
 let w: TestWorld;
 beforeAll(async () => {
@@ -14,6 +17,7 @@ interface Group {
   list: { spec_value_id: number; spec_value: string }[];
 }
 interface Detail {
+  goods_name: string;
   goods_money: { goods_price: number };
   swiper_image: { images: { file_path: string } }[];
   content: string;
@@ -112,6 +116,29 @@ describe('goods detail', () => {
       code: 0,
       msg: '商品不存在',
     });
+  });
+});
+
+describe('goods pictures', () => {
+  it('shows every seeded goods in three pictures of its own drawing, served as PNG', async () => {
+    const names = mallCatalogue.flatMap((c) => c.goods.map((g) => g.name));
+    expect(names.filter((name) => !hasGoodsDrawing(name))).toEqual([]);
+    const seen = new Map<string, string>();
+    for (let id = 1; id <= names.length; id++) {
+      const goods = await detail(id);
+      expect(goods.swiper_image).toHaveLength(3);
+      for (const { images } of goods.swiper_image) {
+        const response = await w.app.inject({ method: 'GET', url: new URL(images.file_path).pathname });
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['content-type']).toBe('image/png');
+        expect([...response.rawPayload.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+        // no two goods share a picture: each is drawn as itself
+        const hash = createHash('sha1').update(response.rawPayload).digest('hex');
+        expect(seen.get(hash) ?? goods.goods_name).toBe(goods.goods_name);
+        seen.set(hash, goods.goods_name);
+      }
+    }
+    expect(new Set(seen.values())).toEqual(new Set(names));
   });
 });
 

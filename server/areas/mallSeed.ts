@@ -4,7 +4,7 @@ import type { Rgb } from '../pictures';
 import { demoAccount } from '../db/accounts';
 import type { Db } from '../db/index';
 import { seedPicture } from '../db/seed';
-import { goodsPng, goodsShapes, slidePng, type GoodsShape } from '../mallPictures';
+import { goodsPng, slidePng } from '../mallPictures';
 
 /** The video files the stand-in serves from server/media/. */
 export const MEDIA = {
@@ -51,7 +51,7 @@ const stationery: [string, string, number][] = [
   ['桌面计时器', '专注学习，定时提醒', 78],
 ]; // with the gift box below: 25 goods in the first category
 
-const mallCatalogue: { name: string; goods: SeedGoods[] }[] = [
+export const mallCatalogue: { name: string; goods: SeedGoods[] }[] = [
   {
     name: '学习文具',
     goods: [
@@ -194,16 +194,23 @@ function combinations(sizes: number[]): number[][] {
 }
 
 function seedCatalogue(db: Db, uploadsDir: string): void {
-  const slides: [Rgb, Rgb, number, string][] = [
-    [[255, 120, 80], [255, 200, 90], 1, '/Detail/1'],
-    [[80, 140, 255], [120, 220, 230], 0, 'https://example.com/quarin-mall-news'],
-    [[130, 90, 220], [240, 140, 180], 1, ''],
+  // each slide shows goods of the mall: the gift box it leads to, books, teaching tools
+  const slides: [Rgb, Rgb, number, string, string[]][] = [
+    [[255, 120, 80], [255, 200, 90], 1, '/Detail/1', ['多功能文具礼盒', '彩色中性笔 12 支', '便利贴组合']],
+    [
+      [80, 140, 255],
+      [120, 220, 230],
+      0,
+      'https://example.com/quarin-mall-news',
+      ['科普百科绘本', '英文分级读物', '成语故事'],
+    ],
+    [[130, 90, 220], [240, 140, 180], 1, '', ['磁力积木', '拼装机器人', '算盘计数器']],
   ];
   const insertSlide = db.prepare(
     'INSERT INTO shop_slides (file_path, see_type, link, sort) VALUES (?, ?, ?, ?)',
   );
-  slides.forEach(([from, to, seeType, link], i) =>
-    insertSlide.run(seedPicture(db, uploadsDir, slidePng(from, to)).path, seeType, link, i),
+  slides.forEach(([from, to, seeType, link, goods], i) =>
+    insertSlide.run(seedPicture(db, uploadsDir, slidePng(from, to, goods)).path, seeType, link, i),
   );
 
   const insertCategory = db.prepare('INSERT INTO categories (name, sort) VALUES (?, ?)');
@@ -221,11 +228,10 @@ function seedCatalogue(db: Db, uploadsDir: string): void {
   mallCatalogue.forEach((category, c) => {
     const categoryId = Number(insertCategory.run(category.name, c).lastInsertRowid);
     category.goods.forEach((goods, g) => {
-      const shape: GoodsShape = goodsShapes[n % goodsShapes.length];
       const colour = palette[n % palette.length];
       n += 1;
       const pictures = [0, 1, 2].map(
-        (view) => seedPicture(db, uploadsDir, goodsPng(shape, colour, view)).path,
+        (view) => seedPicture(db, uploadsDir, goodsPng(goods.name, colour, view)).path,
       );
       const goodsId = Number(
         insertGoods.run(categoryId, goods.name, goods.desc, pictures[0], contentOf(goods, pictures), g)
@@ -252,14 +258,12 @@ function seedServiceStations(db: Db, uploadsDir: string): void {
   const stations: {
     title: string;
     desc: string;
-    shape: GoodsShape;
     videos: number;
     questions: [string, string][];
   }[] = [
     {
       title: '磁力积木',
       desc: '拼搭教程与常见问题',
-      shape: 'blocks',
       videos: 36,
       questions: [
         ['积木吸力变弱怎么办？', '<p>请避免高温和猛烈撞击；磁片表面有污渍时，用干布擦拭即可恢复。</p>'],
@@ -275,7 +279,6 @@ function seedServiceStations(db: Db, uploadsDir: string): void {
     {
       title: '几何拼图',
       desc: '图形认知训练',
-      shape: 'box',
       videos: 4,
       questions: [
         ['拼图卡片丢失了怎么办？', '<p>卡片可在反馈中申请补发，每套限补一次。</p>'],
@@ -283,7 +286,7 @@ function seedServiceStations(db: Db, uploadsDir: string): void {
         ['训练卡怎么用？', '<p>从第一张开始，每天练习两张，按卡片背面的提示逐步提高难度。</p>'],
       ],
     },
-    { title: '科学实验箱', desc: '实验步骤演示', shape: 'cup', videos: 0, questions: [] },
+    { title: '科学实验箱', desc: '实验步骤演示', videos: 0, questions: [] },
   ];
   const insertStation = db.prepare(
     'INSERT INTO customer_centers (title, description, file_path, sort) VALUES (?, ?, ?, ?)',
@@ -295,7 +298,7 @@ function seedServiceStations(db: Db, uploadsDir: string): void {
     'INSERT INTO customer_center_problems (customer_center_id, title, content, sort) VALUES (?, ?, ?, ?)',
   );
   stations.forEach((s, i) => {
-    const picture = seedPicture(db, uploadsDir, goodsPng(s.shape, palette[(i + 3) % palette.length], 1)).path;
+    const picture = seedPicture(db, uploadsDir, goodsPng(s.title, palette[(i + 3) % palette.length], 1)).path;
     const id = Number(insertStation.run(s.title, s.desc, picture, i).lastInsertRowid);
     for (let v = 0; v < s.videos; v++) {
       // the MP4 carries its own poster; the WebM's poster comes from the frame-grab address

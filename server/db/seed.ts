@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { seedHome } from '../areas/homeSeed';
 import { seedMall } from '../areas/mallSeed';
-import { avatarPng, scenePng } from '../pictures';
+import { homePng } from '../homePictures';
+import { avatarPng } from '../pictures';
 import { demoAccounts } from './accounts';
 import { hashPassword } from './passwords';
 import type { Db } from './index';
@@ -43,14 +44,14 @@ const basicSettings = (bannerPath: string): Record<string, unknown> => ({
 export function seed(db: Db, uploadsDir: string): void {
   db.transaction(() => {
     // ids 1, 2 and 21 are the pictures the feedback form always names
-    for (const [id, from, to] of [
-      [1, [90, 160, 240], [200, 230, 255]],
-      [2, [240, 160, 90], [255, 230, 200]],
-      [21, [120, 200, 140], [220, 250, 225]],
+    for (const [id, name] of [
+      [1, 'photoHills'],
+      [2, 'photoToy'],
+      [21, 'photoBook'],
     ] as const) {
-      seedPicture(db, uploadsDir, scenePng([...from], [...to]), { id });
+      seedPicture(db, uploadsDir, homePng(name, 320, 180), { id });
     }
-    const banner = seedPicture(db, uploadsDir, scenePng([220, 70, 90], [250, 190, 80], 690, 200));
+    const banner = seedPicture(db, uploadsDir, homePng('member', 690, 200));
 
     const insertUser = db.prepare(`INSERT INTO users (phone, password_hash, pay_password_hash, nick_name,
       gender, age, level_key, level_value, invite_code, integral, use_integral, money_cents, is_vip,
