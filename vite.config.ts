@@ -95,6 +95,28 @@ function precompress(): Plugin {
   };
 }
 
+// The kit's icon font is built in as a data: address and names a copy on another host as a fallback.
+// The app fetches nothing from other hosts (the page's policy allows none), so that source goes.
+const REMOTE_FONT_SOURCE = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\((["'])[^"']*\1\)/g;
+
+export function dropRemoteFontSources(css: string): string {
+  return css.replace(/@font-face\s*\{[^}]*\}/g, (face) => face.replace(REMOTE_FONT_SOURCE, ''));
+}
+
+function ownFontsOnly(): Plugin {
+  return {
+    name: 'own-fonts-only',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'asset' && item.fileName.endsWith('.css') && typeof item.source === 'string') {
+          item.source = dropRemoteFontSources(item.source);
+        }
+      }
+    },
+  };
+}
+
 // The legal pages are standalone and go to dist/clauseHtml as they are.
 function legalPages(): Plugin {
   let outDir = resolve(__dirname, 'dist');
@@ -128,6 +150,7 @@ export default defineConfig({
       dirs: [],
       dts: false,
     }),
+    ownFontsOnly(),
     legalPages(),
     inlineBoot(),
     precompress(),

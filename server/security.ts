@@ -19,9 +19,8 @@ export function inlineScripts(html: string): string[] {
 
 // Vant sets style attributes; pictures and videos are our own files (`fileOrigins`: where the
 // addresses in answers point, when that is not the page's own origin), data: and blob: (pictures
-// picked in the simulator). The kit's icon font comes as a data: address and names a copy on its
-// makers' CDN as a fallback: Chromium checks every source of a font face against the policy as it
-// reads the style sheet, so that host is allowed rather than reported (the data: copy is used).
+// picked in the simulator). The kit's icon font comes as a data: address; the build drops the copy
+// on another host that the kit names as a fallback, so no font source is reported.
 function common(fileOrigins: string[] = []): string[] {
   const files = ["'self'", ...fileOrigins].join(' ');
   return [
@@ -29,7 +28,7 @@ function common(fileOrigins: string[] = []): string[] {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${files} data: blob:`,
     `media-src ${files} blob:`,
-    "font-src 'self' data: at.alicdn.com",
+    "font-src 'self' data:",
     "connect-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
