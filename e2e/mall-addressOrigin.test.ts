@@ -1,0 +1,73 @@
+// A new buyer's first address: added from the goods detail's address line, then edited from the
+// confirmation. Back on the list from the add screen or the editor, a tap still hands the address
+// to the buying screen the list was opened from.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { atHash, goodsIdOf, pickArea, tokenOf, userState } from './mallSteps';
+import { openApp, startWorld, type World } from './world';
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+describe('the address list keeps its buying origin', () => {
+  it('across the add screen to the detail, and across the editor to the confirmation', async () => {
+    // the guarantor has no address yet
+    const buyer = userState(world, 'guarantor');
+    const kit = goodsIdOf(world, '科学实验箱');
+    const app = await openApp(world, { path: '#/Shop', token: await tokenOf(world, 'guarantor') });
+    const page = app.page;
+    await page.getByText('益智教具').click();
+    await page.getByText('科学实验箱').first().click();
+    await atHash(page, `#/Detail/${kit}`);
+    const sendTo = page.locator('.detail-line', { hasText: '送至' });
+    await sendTo.getByText('点击添加收货地址').click();
+    await atHash(page, '#/Address');
+
+    await page.getByRole('button', { name: '添加新地址' }).click();
+    await atHash(page, '#/AddAddress');
+    await page.getByPlaceholder('输入收货姓名').fill('陈担保');
+    await page.getByPlaceholder('输入手机号码').fill('13955556666');
+    await page.getByText('省市区').click();
+    await pickArea(page, ['河北省', '唐山市', '路北区']);
+    await page.getByPlaceholder('输入详细地址').fill('新华道 12 号');
+    await page.getByText('保存', { exact: true }).click();
+    await atHash(page, '#/Address');
+
+    // the tap on the new address hands it to the detail
+    await page.locator('.address-item', { hasText: '新华道 12 号' }).locator('.address-text').click();
+    await atHash(page, `#/Detail/${kit}?code=10`);
+    await sendTo.getByText('河北省唐山市路北区新华道 12 号').waitFor();
+    const [stored] = world.db
+      .prepare('SELECT address_id, name, is_default FROM addresses WHERE user_id = ?')
+      .all(buyer.id) as { address_id: number; name: string; is_default: number }[];
+    expect(stored).toMatchObject({ name: '陈担保', is_default: 1 });
+
+    // the confirmation's address block: edit the name, save, tap
+    await page.locator('.detail-footer').getByRole('button', { name: '立即兑换' }).click();
+    await atHash(page, '#/ConfirmOrder');
+    await page.getByText('陈担保 13955556666').waitFor();
+    await page.locator('.confirm-address').click();
+    await atHash(page, '#/Address');
+    await page.locator('.address-item', { hasText: '新华道 12 号' }).locator('.address-edit').click();
+    await page.getByPlaceholder('输入收货姓名').waitFor();
+    await page.getByPlaceholder('输入收货姓名').fill('陈小保');
+    await page.getByText('保存', { exact: true }).click();
+    await atHash(page, '#/Address');
+    await page.locator('.address-item', { hasText: '陈小保' }).locator('.address-text').click();
+    await atHash(page, '#/ConfirmOrder?code=10');
+    await page.getByText('陈小保 13955556666').waitFor();
+    await page.locator('.confirm-total-value', { hasText: '420' }).waitFor();
+
+    // its back arrow passes the hand-back's entries: the detail, then the catalogue
+    await page.locator('.title-back').click();
+    await page.waitForFunction((hash) => location.hash === hash, `#/Detail/${kit}?code=10`);
+    await page.locator('.detail .title-back').click();
+    await page.waitForFunction(() => location.hash === '#/Shop' && document.title === '商城');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
