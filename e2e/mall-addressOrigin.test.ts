@@ -4,6 +4,28 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { atHash, goodsIdOf, pickArea, tokenOf, userState } from './mallSteps';
 import { openApp, startWorld, type World } from './world';
+import type { Locator } from 'playwright-core';
+
+/** The numbers in the element's text that the page draws across two lines. */
+function splitNumbers(element: Locator): Promise<string[]> {
+  return element.evaluate((node) => {
+    const split: string[] = [];
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+      for (const match of (text.textContent ?? '').matchAll(/\d{2,}/g)) {
+        const range = document.createRange();
+        range.setStart(text, match.index);
+        range.setEnd(text, match.index + match[0].length);
+        const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (tops.size > 1) split.push(match[0]);
+      }
+    }
+    return split;
+  });
+}
+
+// long enough to wrap twice in a phone's width, with numbers all along
+const longDetail = '星河湾花园1688号20栋2单元1502室旁边的门卫室2008号柜3366号信箱7788号';
 
 let world: World;
 beforeAll(async () => {
@@ -55,11 +77,20 @@ describe('the address list keeps its buying origin', () => {
     await page.locator('.address-item', { hasText: '新华道 12 号' }).locator('.address-edit').click();
     await page.getByPlaceholder('输入收货姓名').waitFor();
     await page.getByPlaceholder('输入收货姓名').fill('陈小保');
+    await page.getByPlaceholder('输入详细地址').fill(longDetail);
     await page.getByText('保存', { exact: true }).click();
     await atHash(page, '#/Address');
-    await page.locator('.address-item', { hasText: '陈小保' }).locator('.address-text').click();
+    const edited = page.locator('.address-item', { hasText: '陈小保' }).locator('.address-text');
+    await edited.getByText(longDetail).waitFor();
+    // a long address wraps between words, never inside a number
+    expect((await edited.boundingBox())!.height).toBeGreaterThan(40);
+    expect(await splitNumbers(edited)).toEqual([]);
+    await edited.click();
     await atHash(page, '#/ConfirmOrder?code=10');
     await page.getByText('陈小保 13955556666').waitFor();
+    const shown = page.locator('.confirm-address-text');
+    await shown.getByText(longDetail).waitFor();
+    expect(await splitNumbers(shown)).toEqual([]);
     await page.locator('.confirm-total-value', { hasText: '420' }).waitFor();
 
     // its back arrow passes the hand-back's entries: the detail, then the catalogue

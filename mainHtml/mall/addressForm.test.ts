@@ -141,6 +141,17 @@ describe('address editor', () => {
 });
 
 describe('add address', () => {
+  it('its fields hold no more than the stand-in keeps, the phone on a number keypad', async () => {
+    const s = await open('/AddAddress');
+    const attributes = (name: string) => {
+      const { maxlength, type, inputmode } = input(s, name).attributes();
+      return { maxlength, type, inputmode };
+    };
+    expect(attributes('name')).toEqual({ maxlength: '20', type: 'text', inputmode: undefined });
+    expect(attributes('phone')).toEqual({ maxlength: '11', type: 'tel', inputmode: 'numeric' });
+    expect(attributes('detail')).toEqual({ maxlength: '120', type: 'text', inputmode: undefined });
+  });
+
   it.each([
     { phone: '', detail: '人民路1号', refusal: '手机号不能为空' },
     { phone: '13600000000', detail: '', refusal: '详细地址不能空' },
