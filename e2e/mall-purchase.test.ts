@@ -72,13 +72,8 @@ describe('the road of one purchase', () => {
     ]);
     const addressId = (stored[0] as { address_id: number }).address_id;
 
-    // after an add the list only manages addresses; the buyer goes back and opens it from the detail
-    await page.locator('.title-back').click();
-    await atHash(page, `#/Detail/${giftBox}`);
-    await sendTo.getByText('点击添加收货地址').waitFor();
-    await sendTo.click();
-    await atHash(page, '#/Address');
-    // not yet the default: the tap makes it so, then hands it back
+    // back from the add screen the list still hands back to the detail; not yet the default, the
+    // tap makes it so, then hands it back
     await added.locator('.address-text').click();
     await atHash(page, `#/Detail/${giftBox}?code=10`);
     expect(world.db.prepare('SELECT is_default FROM addresses WHERE address_id = ?').get(addressId)).toEqual({

@@ -56,7 +56,7 @@ describe('routing and envelope', () => {
   );
 
   it('answers an unknown path, a malformed body and a list body with a failure envelope', async () => {
-    expect(await w.call('api/v1/nothingHere', {})).toEqual({ code: 0, msg: '接口不存在' });
+    expect(await w.call('api/v1/nothingHere', {})).toEqual({ code: 0, msg: '该功能暂不可用' });
     const signed = sign({ params: { token: 'x' } });
     for (const payload of ['{"token":', '[1,2]', '"text"']) {
       const response = await w.app.inject({
@@ -66,7 +66,7 @@ describe('routing and envelope', () => {
         payload,
       });
       expect(response.statusCode).toBe(200);
-      expect(response.json()).toEqual({ code: 0, msg: '请求格式错误' });
+      expect(response.json()).toEqual({ code: 0, msg: '请求有误，请稍后再试' });
     }
   });
 
@@ -201,10 +201,10 @@ describe('uploads', () => {
   });
 
   it.each([
-    [{}, '缺少参数 file_id'],
-    [{ file_id: 'abc' }, '参数 file_id 格式错误'],
-    [{ file_id: 1.5 }, '参数 file_id 格式错误'],
-    [{ file_id: [1] }, '参数 file_id 格式错误'],
+    [{}, '文件信息有误，请返回重试'],
+    [{ file_id: 'abc' }, '文件信息有误，请返回重试'],
+    [{ file_id: 1.5 }, '文件信息有误，请返回重试'],
+    [{ file_id: [1] }, '文件信息有误，请返回重试'],
   ])('answers %j with a clear msg', async (params, msg) => {
     const a = demoAccount('single');
     const token = await w.login(a.phone, a.password);

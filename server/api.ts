@@ -42,9 +42,9 @@ export function apiRoutes(app: FastifyInstance, world: World, verify: Verifier, 
       if (faults?.apply(reply)) return reply;
       const path = (request.params as { '*': string })['*'];
       const call = world.calls.find(path);
-      if (!call) return fail('接口不存在');
+      if (!call) return fail('该功能暂不可用');
       const parsed = parseBody(request.body);
-      if (!parsed.ok) return fail('请求格式错误');
+      if (!parsed.ok) return fail('请求有误，请稍后再试');
       const verdict = verify({ headers: request.headers, body: parsed.body, optional: call.optional });
       if (!verdict.ok) {
         request.log.warn({ path: call.path, reason: verdict.msg }, 'signature refused');

@@ -90,54 +90,115 @@ export class CallRegistry {
 /** A param that is missing or of the wrong kind; the dispatcher answers its msg as a failure. */
 export class ParamError extends Error {}
 
-function present(body: Record<string, unknown>, name: string): unknown {
+// Refusals are read by the person holding the phone: they name what a param is to that person,
+// never the param itself. Params the app picks (ids, numbers) are wrong only when a screen or a link
+// is out of date; texts are typed by the user.
+const paramWords: Record<string, string> = {
+  activity_id: '活动',
+  address_id: '收货地址',
+  category_id: '商品分类',
+  content: '内容',
+  customer_center_id: '服务站',
+  detail: '详细地址',
+  file_id: '文件',
+  goods_id: '商品',
+  is_default: '默认地址',
+  name: '姓名',
+  number: '购买数量',
+  order_no: '订单',
+  page: '页码',
+  pageSize: '页码',
+  password: '支付密码',
+  pay_vip_id: '会员套餐',
+  phone: '手机号',
+  spec_sku_id: '商品规格',
+  student_order_id: '租赁订单',
+  student_order_loss_id: '账单',
+};
+
+// the texts that the user types; every other param is picked by the app
+const typed = new Set(['content', 'detail', 'name', 'password', 'phone']);
+
+function wordOf(name: string, word: string | undefined): string {
+  return word ?? paramWords[name] ?? '';
+}
+
+/** The refusal for a param the app picks that is missing or malformed. */
+export function pickedRefusal(name: string, word?: string): string {
+  const what = wordOf(name, word);
+  return what === '' ? '信息有误，请返回重试' : `${what}信息有误，请返回重试`;
+}
+
+function present(body: Record<string, unknown>, name: string, refusal: string): unknown {
   const value = body[name];
-  if (value === undefined || value === null || value === '') throw new ParamError(`缺少参数 ${name}`);
+  if (value === undefined || value === null || value === '') throw new ParamError(refusal);
   return value;
 }
 
 /** A whole number >= 1 given as a number or as decimal text (route params arrive as text). */
-export function intId(body: Record<string, unknown>, name: string): number {
-  const value = present(body, name);
+export function intId(body: Record<string, unknown>, name: string, word?: string): number {
+  const value = present(body, name, pickedRefusal(name, word));
   const n =
     typeof value === 'number'
       ? value
       : typeof value === 'string' && /^\d+$/.test(value)
         ? Number(value)
         : NaN;
-  if (!Number.isSafeInteger(n) || n < 1) throw new ParamError(`参数 ${name} 格式错误`);
+  if (!Number.isSafeInteger(n) || n < 1) throw new ParamError(pickedRefusal(name, word));
   return n;
 }
 
 /** A whole number (may be 0 or negative) given as a number or decimal text. */
-export function int(body: Record<string, unknown>, name: string, fallback?: number): number {
+export function int(body: Record<string, unknown>, name: string, fallback?: number, word?: string): number {
   if (fallback !== undefined && (body[name] === undefined || body[name] === null || body[name] === ''))
     return fallback;
-  const value = present(body, name);
+  const value = present(body, name, pickedRefusal(name, word));
   const n =
     typeof value === 'number'
       ? value
       : typeof value === 'string' && /^-?\d+$/.test(value)
         ? Number(value)
         : NaN;
-  if (!Number.isSafeInteger(n)) throw new ParamError(`参数 ${name} 格式错误`);
+  if (!Number.isSafeInteger(n)) throw new ParamError(pickedRefusal(name, word));
   return n;
 }
 
-/** A non-empty text (numbers are taken as their text), at most maxLength characters. */
-export function text(body: Record<string, unknown>, name: string, maxLength = 2000): string {
-  const value = present(body, name);
-  if (typeof value !== 'string' && typeof value !== 'number') throw new ParamError(`参数 ${name} 格式错误`);
+/**
+ * A non-empty text (numbers are taken as their text), at most maxLength characters. `word` is what
+ * the text is to the user where the param's own word would not say it ("收货人姓名" for `name`).
+ */
+export function text(body: Record<string, unknown>, name: string, maxLength = 2000, word?: string): string {
+  const what = wordOf(name, word);
+  const byUser = typed.has(name) && what !== '';
+  const value = present(body, name, byUser ? `请填写${what}` : pickedRefusal(name, word));
+  if (typeof value !== 'string' && typeof value !== 'number')
+    throw new ParamError(byUser ? `请填写正确的${what}` : pickedRefusal(name, word));
   const result = String(value);
-  if (result.length > maxLength) throw new ParamError(`参数 ${name} 过长`);
+  if (result.length > maxLength)
+    throw new ParamError(byUser ? `${what}最多${maxLength}个字` : pickedRefusal(name, word));
   return result;
 }
 
 /** A text that may be absent or empty. */
-export function optionalText(body: Record<string, unknown>, name: string, maxLength = 2000): string {
+export function optionalText(
+  body: Record<string, unknown>,
+  name: string,
+  maxLength = 2000,
+  word?: string,
+): string {
   const value = body[name];
   if (value === undefined || value === null || value === '') return '';
-  return text(body, name, maxLength);
+  return text(body, name, maxLength, word);
+}
+
+/** A mobile number: eleven digits, the first a 1; surrounding blanks are dropped. */
+export function mobilePhone(body: Record<string, unknown>, name = 'phone', missing = '请输入手机号'): string {
+  const value = body[name];
+  if (value === undefined || value === null || String(value).trim() === '') throw new ParamError(missing);
+  if (typeof value !== 'string' && typeof value !== 'number') throw new ParamError('请输入正确的手机号');
+  const phone = String(value).trim();
+  if (!/^1\d{10}$/.test(phone)) throw new ParamError('请输入正确的手机号');
+  return phone;
 }
 
 /** Page number and size for endless lists, bounded so a caller cannot ask for everything. */

@@ -48,15 +48,15 @@ export function legacyRoutes(app: FastifyInstance, registry: LegacyRegistry, db:
     scope.post('/legacy/index.php', async (request, reply) => {
       const route = parseLegacyRoute((request.query as Record<string, unknown>).s);
       const handler = route && registry.find(route.area, route.action);
-      if (!route || !handler) return reply.code(404).send({ error: '接口不存在' });
+      if (!route || !handler) return reply.code(404).send({ error: '该功能暂不可用' });
       const parsed = parseBody(request.body);
-      if (!parsed.ok) return reply.code(400).send({ error: '请求格式错误' });
+      if (!parsed.ok) return reply.code(400).send({ error: '请求有误，请稍后再试' });
       try {
         return reply.send(await handler({ db, body: parsed.body ?? {}, origin: originOf(request) }));
       } catch (error) {
         if (error instanceof LegacyError) return reply.code(error.status).send({ error: error.message });
         request.log.error({ err: error, area: route.area, action: route.action }, 'legacy call failed');
-        return reply.code(500).send({ error: '服务器繁忙' });
+        return reply.code(500).send({ error: '服务器繁忙，请稍后再试' });
       }
     });
   });

@@ -163,4 +163,38 @@ describe('Shop', () => {
     expect(showToast).not.toHaveBeenCalled();
     expect(names(page)).toEqual([]);
   });
+
+  it('an empty tab shows "暂无商品" once its answer has come, never while it loads or after a failure', async () => {
+    server.answers[GOODS] = (body: Record<string, unknown>) => ({
+      code: 1,
+      data: body.category_id === 1 ? [item(100, '第1类')] : [],
+    });
+    const { page } = await openShop();
+    const empty = () => page.find('.van-empty');
+    expect(empty().exists()).toBe(false);
+
+    const release = server.hold(GOODS);
+    await page.findAll('.van-tab')[1]?.trigger('click');
+    await flushPromises();
+    expect(empty().exists()).toBe(false);
+    release({ code: 1, data: [] });
+    await settle();
+    expect(empty().text()).toBe('暂无商品');
+    expect(names(page)).toEqual([]);
+
+    await tapTab(page, 0);
+    expect(empty().exists()).toBe(false);
+    expect(names(page)).toEqual(['第1类']);
+
+    server.answers[GOODS] = { code: 0, msg: '出错了' };
+    await tapTab(page, 1);
+    expect(empty().exists()).toBe(false);
+  });
+
+  it('no category at all: "暂无商品" in place of the tabs', async () => {
+    server.answers[CATEGORIES] = { code: 1, data: [] };
+    const { page } = await openShop();
+    expect(page.find('.van-empty').text()).toBe('暂无商品');
+    expect(server.callsTo(GOODS)).toEqual([]);
+  });
 });

@@ -51,13 +51,14 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-async function open(path: string): Promise<Screens> {
+/** `path` reached from the address list, which was opened from `origin`. */
+async function open(path: string, origin = '/Detail/5'): Promise<Screens> {
   screens = await mountScreens({
     '/Address': Address,
     '/AddressEidor/:addressData': AddressEidor,
     '/AddAddress': AddAddress,
   });
-  await screens.walk('/Home', '/Detail/5', '/Address', path);
+  await screens.walk('/Home', origin, '/Address', path);
   return screens;
 }
 
@@ -140,6 +141,17 @@ describe('address editor', () => {
 });
 
 describe('add address', () => {
+  it('its fields hold no more than the stand-in keeps, the phone on a number keypad', async () => {
+    const s = await open('/AddAddress');
+    const attributes = (name: string) => {
+      const { maxlength, type, inputmode } = input(s, name).attributes();
+      return { maxlength, type, inputmode };
+    };
+    expect(attributes('name')).toEqual({ maxlength: '20', type: 'text', inputmode: undefined });
+    expect(attributes('phone')).toEqual({ maxlength: '11', type: 'tel', inputmode: 'numeric' });
+    expect(attributes('detail')).toEqual({ maxlength: '120', type: 'text', inputmode: undefined });
+  });
+
   it.each([
     { phone: '', detail: '人民路1号', refusal: '手机号不能为空' },
     { phone: '13600000000', detail: '', refusal: '详细地址不能空' },
@@ -177,7 +189,7 @@ describe('add address', () => {
     expect(s.path()).toBe('/AddAddress');
   });
 
-  it('a saved address leads to the list, which then only changes the default', async () => {
+  it('a saved address leads to the list, built anew', async () => {
     const s = await open('/AddAddress');
     await input(s, 'phone').setValue('13600000000');
     await input(s, 'detail').setValue('人民路1号');
@@ -192,16 +204,21 @@ describe('add address', () => {
     expect(server.to('api/v1/addUserAddress')).toHaveLength(1);
     expect(server.to('api/v1/addUserAddress')[0]).toMatchObject({ region_id: '440106' });
     expect(s.path()).toBe('/Address');
+    expect(server.to('api/v1/getUserAddress')).toHaveLength(2);
+    s.router.back();
+    await s.settle();
+    expect(s.path()).toBe('/Detail/5');
+  });
 
-    // opened from the add screen: a tap makes the address the default and hands nothing back
+  it('an add screen reached another way than from the list carries no origin to it', async () => {
+    // the list, opened from a detail, was left for the add screen; the next add screen comes from Home
+    const s = await open('/AddAddress');
+    await s.walk('/Home', '/AddAddress', '/Address');
     await s.wrapper.findAll('.address-item')[1].trigger('click');
     await s.settle();
     expect(server.to('api/v1/setDefaultAddress')).toHaveLength(1);
     expect(s.path()).toBe('/Address');
     expect(sessionStorage.getItem('selectAdr')).toBeNull();
-    s.router.back();
-    await s.settle();
-    expect(s.path()).toBe('/Detail/5');
   });
 
   it('a confirm on a picker without areas changes nothing', async () => {
@@ -215,4 +232,65 @@ describe('add address', () => {
     await s.settle();
     expect(s.wrapper.find('.form-area-text').text()).toBe('');
   });
+});
+
+describe('address list: back from the add screen or the editor', () => {
+  const ways = {
+    'add and save': async (s: Screens) => {
+      await s.wrapper.find('.address-add').trigger('click');
+      await s.settle();
+      expect(s.path()).toBe('/AddAddress');
+      await input(s, 'phone').setValue('13600000000');
+      await input(s, 'detail').setValue('人民路1号');
+      await save(s);
+    },
+    'edit and save': async (s: Screens) => {
+      await s.wrapper.findAll('.address-edit')[0].trigger('click');
+      await s.settle();
+      expect(s.router.currentRoute.value.name).toBe('AddressEidor');
+      await save(s);
+    },
+    'edit, then the back arrow': async (s: Screens) => {
+      await s.wrapper.findAll('.address-edit')[0].trigger('click');
+      await s.settle();
+      await s.wrapper.find('.title-back').trigger('click');
+    },
+  };
+  const cases = Object.keys(ways).flatMap((way) => [
+    { way, origin: '/Detail/5', handsBack: true },
+    { way, origin: '/ConfirmOrder', handsBack: true },
+    { way, origin: '/User', handsBack: false },
+  ]);
+
+  it.each(cases)(
+    'opened from $origin, $way: a tap hands back: $handsBack',
+    async ({ way, origin, handsBack }) => {
+      screens = await mountScreens({
+        '/Address': Address,
+        '/AddressEidor/:addressData': AddressEidor,
+        '/AddAddress': AddAddress,
+      });
+      const s = screens;
+      await s.walk('/Home', '/Shop', origin, '/Address');
+      await ways[way as keyof typeof ways](s);
+      await s.settle();
+      expect(s.path()).toBe('/Address');
+
+      // the address that is not the default yet: made the default, then handed back or not
+      await s.wrapper.findAll('.address-item')[1].trigger('click');
+      await s.settle();
+      expect(server.to('api/v1/setDefaultAddress')).toHaveLength(1);
+      if (!handsBack) {
+        expect(s.path()).toBe('/Address');
+        expect(sessionStorage.getItem('selectAdr')).toBeNull();
+        return;
+      }
+      expect(JSON.parse(sessionStorage.getItem('selectAdr') ?? 'null')).toEqual(other);
+      expect(s.path()).toBe(`${origin}?code=10`);
+      // the origin's back arrow, three entries back, reaches the screen before it
+      s.router.go(-3);
+      await s.settle();
+      expect(s.path()).toBe('/Shop');
+    },
+  );
 });

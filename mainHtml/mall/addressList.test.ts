@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddressRecord } from '@contract/index';
 import Address from './Address.vue';
-import { mountScreens, stubServer, type Screens, type Server } from './parts/address/testScreens';
+import { deferred, mountScreens, stubServer, type Screens, type Server } from './parts/address/testScreens';
 
 vi.mock('../shell/toast');
 const toast = await import('../shell/toast');
@@ -224,5 +224,32 @@ describe('address list: edit and delete', () => {
     expect(localStorage.getItem('Token')).toBeNull();
     expect(blocks(screens)).toHaveLength(0);
     expect(screens.wrapper.text()).toContain('添加新地址');
+  });
+
+  it('"暂无收货地址" once an empty list has come, and after the last address is deleted', async () => {
+    const answer = deferred();
+    server.answers['api/v1/getUserAddress'] = () => answer.promise;
+    const s = await openFrom('/User');
+    expect(s.wrapper.find('.van-empty').exists()).toBe(false);
+    answer.resolve({ code: 1, data: [] });
+    await s.settle();
+    expect(s.wrapper.find('.van-empty').text()).toBe('暂无收货地址');
+    expect(s.wrapper.text()).toContain('添加新地址');
+    s.wrapper.unmount();
+
+    list = [address(1, 1)];
+    server.answers['api/v1/getUserAddress'] = () => ({ code: 1, data: list });
+    screens = await openFrom('/User');
+    expect(screens.wrapper.find('.van-empty').exists()).toBe(false);
+    await blocks(screens)[0].find('.address-delete').trigger('click');
+    await screens.settle();
+    expect(blocks(screens)).toHaveLength(0);
+    expect(screens.wrapper.find('.van-empty').text()).toBe('暂无收货地址');
+  });
+
+  it('no "暂无收货地址" when the list did not come', async () => {
+    server.answers['api/v1/getUserAddress'] = { code: 0, msg: '出错了' };
+    const s = await openFrom('/User');
+    expect(s.wrapper.find('.van-empty').exists()).toBe(false);
   });
 });

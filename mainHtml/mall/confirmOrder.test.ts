@@ -250,6 +250,38 @@ describe('order confirmation: paying', () => {
     expect(s.path()).toBe('/PaySuccessful/300');
   });
 
+  it('a paid order is forgotten: back from the result, the confirmation is empty and inactive', async () => {
+    const s = await open('/ConfirmOrder');
+    await submit(s).trigger('click');
+    await s.settle();
+    keypad(s).vm.$emit('pwdValue', '123456');
+    await s.settle();
+    expect(s.path()).toBe('/PaySuccessful/300');
+    expect(sessionStorage.getItem('orderData')).toBeNull();
+
+    s.router.back();
+    await s.settle();
+    expect(s.path()).toBe('/ConfirmOrder');
+    expect(s.wrapper.find('.confirm-goods').text()).toBe('');
+    expect(s.wrapper.find('.confirm-total-value').text()).toBe('');
+    expect(submit(s).attributes('disabled')).toBeDefined();
+    await submit(s).trigger('click');
+    await s.settle();
+    // built anew without an order value: nothing asked for, nothing placed
+    expect(server.to('api/shop/v1/order/addOrderDetail')).toHaveLength(1);
+    expect(server.to('api/shop/v1/order/addOrder')).toHaveLength(1);
+  });
+
+  it('a refused payment keeps the order value for the next try', async () => {
+    server.answers['api/shop/v1/order/payOrder'] = { code: 0, msg: '支付密码错误' };
+    const s = await open('/ConfirmOrder');
+    await submit(s).trigger('click');
+    await s.settle();
+    keypad(s).vm.$emit('pwdValue', '111111');
+    await s.settle();
+    expect(JSON.parse(sessionStorage.getItem('orderData') ?? 'null')).toEqual(order());
+  });
+
   it('a buy-out shows the discount and pays with its rental order', async () => {
     sessionStorage.setItem('orderData', JSON.stringify(order({ student_order_id: 77 })));
     const s = await open('/ConfirmOrder');

@@ -167,16 +167,19 @@ describe('api/v1/activity/addActivity', () => {
   it.each([
     ['a closed activity', 'closed', { name: '韩梅梅', phone: '13900000000' }, '活动已结束，无法报名'],
     ['an unknown activity', 99999, { name: '韩梅梅', phone: '13900000000' }, '活动不存在'],
-    ['no activity id', undefined, { name: '韩梅梅', phone: '13900000000' }, '缺少参数 activity_id'],
+    ['no activity id', undefined, { name: '韩梅梅', phone: '13900000000' }, '活动信息有误，请返回重试'],
     [
       'an id that is not a number',
       'abc',
       { name: '韩梅梅', phone: '13900000000' },
-      '参数 activity_id 格式错误',
+      '活动信息有误，请返回重试',
     ],
     ['an empty name', 'open', { name: '  ', phone: '13900000000' }, '请输入姓名'],
+    ['a name of 31 characters', 'open', { name: '名'.repeat(31), phone: '13900000000' }, '姓名最多30个字'],
     ['no phone', 'open', { name: '韩梅梅' }, '请输入电话'],
-    ['a phone of letters', 'open', { name: '韩梅梅', phone: 'call me' }, '请输入正确的电话'],
+    ['a phone of letters', 'open', { name: '韩梅梅', phone: 'call me' }, '请输入正确的手机号'],
+    ['a landline number', 'open', { name: '韩梅梅', phone: '010-88886666' }, '请输入正确的手机号'],
+    ['a phone of ten digits', 'open', { name: '韩梅梅', phone: '1390000000' }, '请输入正确的手机号'],
   ])('refuses %s with a msg and stores nothing', async (_case, which, fields, msg) => {
     const activities = (await homeIndex()).activity;
     const id =
@@ -245,8 +248,9 @@ describe('api/v1/feedback/addFeedback', () => {
       [{ content: '看看', type: 0, image_ids: [999999] }, '图片不存在或不是你上传的'],
       [{ content: '看看', type: 0, image_ids: own }, '最多上传三张图片'],
       [{ content: '   ', type: 0, image_ids: [] }, '请填写反馈内容'],
-      [{ content: '看看', type: 'bug', image_ids: [] }, '参数 type 格式错误'],
-      [{ content: '看看', type: 0, image_ids: ['x'] }, '参数 image_ids 格式错误'],
+      [{ content: '看看', type: 'bug', image_ids: [] }, '反馈类型信息有误，请返回重试'],
+      [{ content: '看看', type: 0, image_ids: ['x'] }, '图片信息有误，请重新选择'],
+      [{ content: '字'.repeat(1001), type: 0, image_ids: [] }, '反馈内容最多1000个字'],
     ];
     for (const [fields, msg] of cases) {
       expect(await w.call('api/v1/feedback/addFeedback', { token, ...fields })).toEqual({ code: 0, msg });

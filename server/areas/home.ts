@@ -1,6 +1,7 @@
 // The Home screen's calls: its content, the activity sign-up, and the feedback form that several
 // screens share. Pictures are answered as absolute addresses built from the caller's origin.
-import { fail, intId, ok, optionalText, ParamError } from '../calls';
+import { feedbackLimits, signUpLimits } from '../../contract/limits';
+import { fail, intId, mobilePhone, ok, optionalText, ParamError, pickedRefusal } from '../calls';
 import type { Db } from '../db/index';
 import { absolute, uploadById, uploadPath } from '../uploads';
 import type { World } from '../world';
@@ -134,18 +135,18 @@ function feedbackType(body: Record<string, unknown>): string {
   if (value === undefined || value === null || value === '') return '';
   if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 100) return String(value);
   if (typeof value === 'string' && /^\d{1,2}$/.test(value)) return String(Number(value));
-  throw new ParamError('参数 type 格式错误');
+  throw new ParamError(pickedRefusal('type', '反馈类型'));
 }
 
 /** The picture ids as a list without repeats; ids are numbers or decimal texts. */
 function pictureIds(body: Record<string, unknown>): number[] {
   const value = body.image_ids;
   if (value === undefined || value === null || value === '') return [];
-  if (!Array.isArray(value)) throw new ParamError('参数 image_ids 格式错误');
+  if (!Array.isArray(value)) throw new ParamError('图片信息有误，请重新选择');
   const ids = value.map((v: unknown) =>
     typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN,
   );
-  if (ids.some((id) => !Number.isSafeInteger(id) || id < 1)) throw new ParamError('参数 image_ids 格式错误');
+  if (ids.some((id) => !Number.isSafeInteger(id) || id < 1)) throw new ParamError('图片信息有误，请重新选择');
   return [...new Set(ids)];
 }
 
@@ -164,11 +165,9 @@ export function registerHome({ calls }: World): void {
         { id: number; end_time: string } | undefined;
       if (!activity) return fail('活动不存在');
       if (!activityOpen(activity.end_time)) return fail('活动已结束，无法报名');
-      const name = optionalText(body, 'name', 30).trim();
+      const name = optionalText(body, 'name', signUpLimits.name).trim();
       if (name === '') return fail('请输入姓名');
-      const phone = optionalText(body, 'phone', 20).trim();
-      if (phone === '') return fail('请输入电话');
-      if (!/^[0-9+\- ]{5,20}$/.test(phone)) return fail('请输入正确的电话');
+      const phone = mobilePhone(body, 'phone', '请输入电话');
       const taken = db
         .prepare('SELECT 1 FROM activity_signups WHERE activity_id = ? AND phone = ?')
         .get(activity.id, phone);
@@ -186,7 +185,7 @@ export function registerHome({ calls }: World): void {
   calls.call('api/v1/feedback/addFeedback', {
     token: 'required',
     handler: ({ db, body, user }) => {
-      const content = optionalText(body, 'content', 1000).trim();
+      const content = optionalText(body, 'content', feedbackLimits.content, '反馈内容').trim();
       if (content === '') return fail('请填写反馈内容');
       const type = feedbackType(body);
       const ids = pictureIds(body);

@@ -97,12 +97,21 @@ describe('default address', () => {
 describe('address form checks', () => {
   it.each([
     ['no area picked', { province_id: '', city_id: '', region_id: '' }, '请选择省市区'],
-    ['a city of another province', { city_id: '330100' }, '省市区不正确'],
-    ['an unknown district', { region_id: '110199' }, '省市区不正确'],
+    ['a city of another province', { city_id: '330100' }, '请重新选择省市区'],
+    ['an unknown district', { region_id: '110199' }, '请重新选择省市区'],
+    ['a malformed area code', { region_id: '11-01' }, '请重新选择省市区'],
     ['an empty phone', { phone: '' }, '手机号不能为空'],
-    ['a malformed phone', { phone: '12345' }, '手机号格式不正确'],
+    ['a phone of five digits', { phone: '12345' }, '请输入正确的手机号'],
+    ['a phone of ten digits', { phone: '1390000000' }, '请输入正确的手机号'],
+    ['a phone of twelve digits', { phone: '139000000001' }, '请输入正确的手机号'],
+    ['a phone with a dash', { phone: '139-0000-0000' }, '请输入正确的手机号'],
+    ['a phone not starting with 1', { phone: '23900000000' }, '请输入正确的手机号'],
+    ['a phone as a list', { phone: ['13900000000'] }, '请输入正确的手机号'],
     ['an empty street address', { detail: '  ' }, '详细地址不能空'],
+    ['a street address of 121 characters', { detail: '路'.repeat(121) }, '详细地址最多120个字'],
     ['an empty name', { name: '' }, '请填写收货人姓名'],
+    ['a name of 21 characters', { name: '名'.repeat(21) }, '收货人姓名最多20个字'],
+    ['a default mark of 2', { is_default: 2 }, '默认地址信息有误，请返回重试'],
   ])('refuses %s and stores nothing', async (_name, change, msg) => {
     const before = (await list(member)).length;
     expect(await w.call('api/v1/addUserAddress', { ...form, ...change, token: member })).toEqual({
@@ -110,6 +119,19 @@ describe('address form checks', () => {
       msg,
     });
     expect((await list(member)).length).toBe(before);
+  });
+
+  it('takes a phone of eleven digits given as a number and names and addresses at their longest', async () => {
+    const answer = await w.call('api/v1/addUserAddress', {
+      ...form,
+      token: member,
+      phone: 13900000000,
+      name: '名'.repeat(20),
+      detail: '路'.repeat(120),
+    });
+    expect(answer.code).toBe(1);
+    const id = (answer.data as { address_id: number }).address_id;
+    expect((await list(member)).find((a) => a.address_id === id)).toMatchObject({ phone: '13900000000' });
   });
 
   it('updates the fields and deletes the caller’s own address', async () => {

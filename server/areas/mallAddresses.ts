@@ -1,7 +1,19 @@
 // Delivery addresses: the list, add, update, delete and the default mark. Every call acts on the
 // caller's own addresses only, and a user has at most one default (a unique index holds it too).
 import { areaList } from '@vant/area-data';
-import { fail, int, intId, ok, paging, ParamError, text, type CallContext } from '../calls';
+import {
+  fail,
+  int,
+  intId,
+  mobilePhone,
+  ok,
+  paging,
+  ParamError,
+  pickedRefusal,
+  text,
+  type CallContext,
+} from '../calls';
+import { addressLimits } from '../../contract/limits';
 import type { Db } from '../db/index';
 import type { UserRow } from '../users';
 import type { World } from '../world';
@@ -57,7 +69,7 @@ function areaCode(body: Record<string, unknown>, name: string): string {
   const value = body[name];
   if (value === undefined || value === null || value === '') throw new ParamError('请选择省市区');
   if ((typeof value !== 'string' && typeof value !== 'number') || !/^\d{6}$/.test(String(value)))
-    throw new ParamError('省市区格式错误');
+    throw new ParamError('请重新选择省市区');
   return String(value);
 }
 
@@ -75,11 +87,8 @@ interface AddressFields {
 function addressFields(body: Record<string, unknown>): AddressFields {
   if (body.name === undefined || body.name === null || String(body.name).trim() === '')
     throw new ParamError('请填写收货人姓名');
-  const name = text(body, 'name', 30).trim();
-  if (body.phone === undefined || body.phone === null || body.phone === '')
-    throw new ParamError('手机号不能为空');
-  const phone = text(body, 'phone', 20).trim();
-  if (!/^1\d{10}$/.test(phone)) throw new ParamError('手机号格式不正确');
+  const name = text(body, 'name', addressLimits.name, '收货人姓名').trim();
+  const phone = mobilePhone(body, 'phone', '手机号不能为空');
   const province = areaCode(body, 'province_id');
   const city = areaCode(body, 'city_id');
   const region = areaCode(body, 'region_id');
@@ -90,12 +99,12 @@ function addressFields(body: Record<string, unknown>): AddressFields {
     city.slice(0, 2) !== province.slice(0, 2) ||
     region.slice(0, 4) !== city.slice(0, 4)
   )
-    throw new ParamError('省市区不正确');
+    throw new ParamError('请重新选择省市区');
   if (body.detail === undefined || body.detail === null || String(body.detail).trim() === '')
     throw new ParamError('详细地址不能空');
-  const detail = text(body, 'detail', 120).trim();
+  const detail = text(body, 'detail', addressLimits.detail).trim();
   const isDefault = int(body, 'is_default', 0);
-  if (isDefault !== 0 && isDefault !== 1) throw new ParamError('参数 is_default 格式错误');
+  if (isDefault !== 0 && isDefault !== 1) throw new ParamError(pickedRefusal('is_default'));
   return {
     name,
     phone,

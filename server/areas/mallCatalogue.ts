@@ -89,7 +89,7 @@ function chosenIds(value: unknown): (number | null)[] {
         : typeof place === 'string' && /^\d+$/.test(place)
           ? Number(place)
           : NaN;
-    if (!Number.isSafeInteger(n) || n < 1) throw new ParamError('参数 spec_value_ids 格式错误');
+    if (!Number.isSafeInteger(n) || n < 1) throw new ParamError('规格信息有误，请重新选择');
     return n;
   });
 }
@@ -195,7 +195,7 @@ export function registerMallCatalogue({ calls }: World): void {
       const ids = chosenIds(body.spec_value_ids);
       // a goods without groups may be asked with no places at all
       if (ids.length !== groups.length && !(groups.length === 0 && ids.every((id) => id === null)))
-        return fail('规格参数错误');
+        return fail('规格信息有误，请重新选择');
       for (const [i, id] of ids.entries()) {
         if (id !== null && !groups[i].values.some((v) => v.spec_value_id === id)) return fail('规格不存在');
       }

@@ -61,15 +61,54 @@ export function originOf(path: string, routeName: unknown): Origin {
   return { path, plain };
 }
 
+/** A route of the add screen or the editor, the two screens the list sends the user to and back from. */
+export function isForm(routeName: unknown): boolean {
+  return routeName === 'AddAddress' || routeName === 'AddressEidor';
+}
+
+/** Where the list was when it was left for the add screen or the editor. */
+export interface Carried {
+  origin: Origin;
+  /** The full path of the form it was left for. */
+  form: string;
+}
+
+/**
+ * The origin of a list entered from `from`. Coming back from the form that the list itself was
+ * left for, the list keeps the origin it had, so that a list opened from a buying screen still
+ * hands the new or edited address back; from anywhere else (a form reached some other way
+ * included) the screen it came from is its origin.
+ */
+export function originOnEntry(
+  from: { path: string; fullPath: string; name: unknown },
+  carried: Carried | null,
+): Origin {
+  if (carried !== null && isForm(from.name) && from.fullPath === carried.form) return carried.origin;
+  return originOf(from.path, from.name);
+}
+
 // Taken by the list's route guard as it is entered, and read as the list is built right after.
 let entered: Origin = { path: '/', plain: false };
+// Set as the list is left for a form, spent on the next entry of the list.
+let carried: Carried | null = null;
 
 export function noteOrigin(from: RouteLocationNormalized): void {
-  entered = originOf(from.path, from.name);
+  entered = originOnEntry(from, carried);
+  carried = null;
 }
 
 export function enteredOrigin(): Origin {
   return entered;
+}
+
+/** The list is being left: for a form, its origin goes along. */
+export function noteListLeft(to: RouteLocationNormalized, origin: Origin): void {
+  carried = isForm(to.name) ? { origin, form: to.fullPath } : null;
+}
+
+/** A form is being entered: one not reached from the list carries no origin. */
+export function noteFormEntered(from: RouteLocationNormalized): void {
+  if (from.name !== 'Address') carried = null;
 }
 
 /** The three lists of an area-table answer; a missing or odd list counts as empty. */
