@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { apiRoutes } from './api';
+import type { AttemptLimits } from './attempts';
 import { registerAreas } from './areas/index';
 import { homeMediaRoutes } from './areas/homeMedia';
 import { consoleRoutes } from './console/routes';
@@ -15,7 +16,7 @@ import { Faults, isFaultMode } from './faults';
 import { hostRoutes } from './host/routes';
 import { legacyRoutes } from './legacy';
 import { pageRoutes } from './page';
-import { readSettings, repoRoot, type Settings } from './settings';
+import { publicOriginOf, readSettings, repoRoot, type Settings } from './settings';
 import { createVerifier } from './sign';
 import { createWorld, type World } from './world';
 
@@ -29,6 +30,12 @@ export interface AppOptions {
   settings?: Settings;
   /** Serve HTTPS with HTTP/2 (and HTTP/1.1 for clients that ask for it) with this key pair. */
   tls?: { key: string; cert: string };
+  /** The address in answers; wins over the settings' PUBLIC_ORIGIN, else the listening address. */
+  publicOrigin?: string;
+  /** The clock of sessions, lock-outs and signatures (tests move it on). */
+  now?: () => number;
+  /** How many wrong payment passwords lock a user, and for how long. */
+  payLimits?: AttemptLimits;
 }
 
 declare module 'fastify' {
@@ -40,6 +47,19 @@ declare module 'fastify' {
 /** The address as logged: a token in the query (the QR picture) is a secret and is left out. */
 export function redactUrl(url: string): string {
   return url.replace(/([?&]token=)[^&#]*/gi, '$1[hidden]');
+}
+
+/** Where the server listens, as an address to put in answers; before it listens, plain localhost. */
+function listeningOrigin(app: FastifyInstance, tls: boolean): string {
+  const address = app.server.address();
+  if (address === null || typeof address !== 'object') return 'http://localhost';
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? 'localhost'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+  return `${tls ? 'https' : 'http'}://${host}:${address.port}`;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -63,7 +83,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const uploadsDir = uploadsDirOf(options.dbFile);
   mkdirSync(uploadsDir, { recursive: true });
   if (!isSeeded(db)) seed(db, uploadsDir);
-  const world = createWorld(db, uploadsDir);
+  const configured = options.publicOrigin ?? settings.publicOrigin;
+  const fixedOrigin = configured === undefined ? null : publicOriginOf(configured);
+  const world = createWorld(db, uploadsDir, {
+    now: options.now,
+    payLimits: options.payLimits,
+    publicOrigin: () => fixedOrigin ?? listeningOrigin(app, options.tls !== undefined),
+  });
   registerAreas(world);
   app.decorate('world', world);
 
@@ -81,7 +107,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.compress ?? true) await app.register(compress, { global: true });
 
   apiRoutes(app, world, createVerifier(settings.passphrase), faults);
-  legacyRoutes(app, world.legacy, db);
+  legacyRoutes(app, world.legacy, db, () => world.publicOrigin());
   hostRoutes(app, world);
   consoleRoutes(app, world, settings.operatorPassword);
   app.register(fastifyStatic, {

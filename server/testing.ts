@@ -71,6 +71,11 @@ export async function testWorld(options: Partial<AppOptions> = {}): Promise<Test
     settings: { passphrase: TEST_PASSPHRASE, operatorPassword: TEST_OPERATOR_PASSWORD },
     ...options,
   });
+  const clock = options.now ?? Date.now;
+  // Each call is signed as if sent a second before the last one (within the signature's window):
+  // tests that send a call twice test the call itself, not the replay guard, whose own test sends
+  // one signature twice on purpose.
+  let sent = 0;
   const post = async (url: string, signed: Signed) => {
     const response = await app.inject({
       method: 'POST',
@@ -85,7 +90,8 @@ export async function testWorld(options: Partial<AppOptions> = {}): Promise<Test
     dir,
     post,
     async call(path, params) {
-      const { json } = await post(`/index.php/${path}`, sign({ params }));
+      const timestamp = Math.round(clock() / 1000) - (sent++ % 250);
+      const { json } = await post(`/index.php/${path}`, sign({ params, timestamp }));
       return json as { code: number; msg?: string; data?: unknown };
     },
     async login(phone, password) {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from './accounts';
 import { openDb, uploadsDirOf, inTransaction } from './index';
 import { migrate, type Migration } from './migrations';
-import { checkPassword, hashPassword } from './passwords';
+import { checkPassword, hashPassword, hashPasswordSync } from './passwords';
 import { reseed, seed } from './seed';
 
 const dirs: string[] = [];
@@ -55,13 +55,15 @@ describe('seed and reset', () => {
 });
 
 describe('passwords', () => {
-  it('hashes with a random salt and checks only the right password', () => {
-    const a = hashPassword('secret-1');
-    expect(a).not.toBe(hashPassword('secret-1'));
-    expect(checkPassword('secret-1', a)).toBe(true);
-    expect(checkPassword('secret-2', a)).toBe(false);
-    expect(checkPassword('secret-1', null)).toBe(false);
-    expect(checkPassword('secret-1', 'garbage')).toBe(false);
+  it('hashes with a random salt and checks only the right password', async () => {
+    const a = await hashPassword('secret-1');
+    expect(a).not.toBe(await hashPassword('secret-1'));
+    expect(await checkPassword('secret-1', a)).toBe(true);
+    expect(await checkPassword('secret-2', a)).toBe(false);
+    expect(await checkPassword('secret-1', null)).toBe(false);
+    expect(await checkPassword('secret-1', 'garbage')).toBe(false);
+    // the seed's synchronous hashes are checked the same way
+    expect(await checkPassword('secret-1', hashPasswordSync('secret-1'))).toBe(true);
   });
 });
 

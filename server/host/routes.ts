@@ -4,11 +4,10 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
-import { originOf } from '../api';
 import { demoAccounts } from '../db/accounts';
 import { avatarPng, demoPictures } from '../pictures';
 import { absolute, MAX_UPLOAD_BYTES, storeUpload, uploadPath } from '../uploads';
-import { createSession, signIn, userByToken } from '../users';
+import { createSession, endSession, signIn, userByToken } from '../users';
 import { settlePayment, type World } from '../world';
 
 export function hostRoutes(app: FastifyInstance, world: World): void {
@@ -25,11 +24,17 @@ export function hostRoutes(app: FastifyInstance, world: World): void {
   );
   app.get('/host/api/pictures', () => demoPictures.map((p) => `/standin-static/${p.name}`));
 
-  app.post('/host/api/login', (request, reply) => {
+  app.post('/host/api/login', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const user = signIn(world.db, body.phone, body.password);
+    const user = await signIn(world.db, body.phone, body.password);
     if (!user) return reply.code(401).send({ error: '手机号或密码错误' });
-    return { token: createSession(world.db, user.id) };
+    return { token: createSession(world.db, user.id, world.now()) };
+  });
+
+  // the host's log-out: the app forgets its token and tells the host, which ends the session here
+  app.post('/host/api/logout', (request) => {
+    const token = ((request.body ?? {}) as Record<string, unknown>).token;
+    return { ended: endSession(world.db, token) };
   });
 
   app.post('/host/api/pay', (request, reply) => {
@@ -45,7 +50,7 @@ export function hostRoutes(app: FastifyInstance, world: World): void {
   app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
     scope.post('/host/api/upload', async (request, reply) => {
-      const user = userByToken(world.db, request.headers['x-host-token']);
+      const user = userByToken(world.db, request.headers['x-host-token'], world.now());
       if (!user) return reply.code(401).send({ error: '请先登录' });
       if (!request.isMultipart()) return reply.code(400).send({ error: '请以 multipart 上传图片' });
       let bytes: Buffer;
@@ -63,7 +68,7 @@ export function hostRoutes(app: FastifyInstance, world: World): void {
       }
       const upload = storeUpload(world.db, world.uploadsDir, user.id, bytes);
       if (!upload) return reply.code(415).send({ error: '只能上传图片' });
-      return { file_id: upload.id, file_path: absolute(originOf(request), uploadPath(upload.file_name)) };
+      return { file_id: upload.id, file_path: absolute(world.publicOrigin(), uploadPath(upload.file_name)) };
     });
   });
 
