@@ -4,7 +4,27 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 
 const KEY_LENGTH = 32;
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
+const scryptOnPool = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
+
+// At most half the thread pool hashes at once: files and compression use the pool too, and each
+// hash sweeps 16 MB of memory, which slows every other thread when many run together.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const MAX_HASHING = Math.max(1, Math.floor(POOL_SIZE / 2));
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  if (hashing >= MAX_HASHING) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing++;
+  try {
+    return await scryptOnPool(password, salt, length);
+  } finally {
+    // the slot passes straight to the next in line, or is given back
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
 
 /** For seeding, which writes its data in one synchronous transaction. */
 export function hashPasswordSync(password: string): string {
