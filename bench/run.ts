@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { benchSigning } from './signing';
 import { benchFirstLoad } from './firstLoad';
 import { benchLighthouse, type LighthouseRun } from './lighthouse';
+import { benchPasswordLoad, passwordLoadLine } from './passwordLoad';
 import { localCertificate } from './tls';
 
 const dist = resolve(import.meta.dirname, '../dist');
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   console.log(
     `  app ${sign.app.toFixed(2)} µs, Node crypto ${sign.node.toFixed(2)} µs, ratio ${sign.ratio.toFixed(2)}×`,
   );
+  console.log(passwordLoadLine(await benchPasswordLoad()));
 }
 
 main().catch((error: unknown) => {
