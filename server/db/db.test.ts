@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from './accounts';
 import { openDb, uploadsDirOf, inTransaction } from './index';
-import { migrate, type Migration } from './migrations';
+import Database from 'better-sqlite3';
+import { userByToken } from '../users';
+import { migrate, migrations, type Migration } from './migrations';
 import { checkPassword, hashPassword, hashPasswordSync } from './passwords';
 import { reseed, seed } from './seed';
 
@@ -29,6 +31,25 @@ describe('migrations', () => {
     const again = openDb(file);
     expect(migrate(again, [extra])).toEqual([]);
     again.close();
+  });
+  it('keeps the sessions of a database made before sessions had a last use', () => {
+    const file = tempDb();
+    const old = new Database(file);
+    migrate(
+      old,
+      migrations.filter((m) => m.id !== 2),
+    );
+    seed(old, uploadsDirOf(file));
+    old.prepare('INSERT INTO sessions (token, user_id) VALUES (?, 1)').run('t'.repeat(48));
+    old.close();
+    const db = openDb(file);
+    const before = Date.now();
+    expect(userByToken(db, 't'.repeat(48))?.id).toBe(1);
+    const { last_used_at } = db.prepare('SELECT last_used_at FROM sessions').get() as {
+      last_used_at: number;
+    };
+    expect(Math.abs(last_used_at - before)).toBeLessThan(5_000);
+    db.close();
   });
 });
 
