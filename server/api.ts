@@ -1,6 +1,6 @@
 // The signed API under /index.php/: body parsing, signature and time checks, replays, the login
 // token, and the call registry. Every answer is an envelope with HTTP 200, never a stack trace;
-// only a body that is too large or of another kind keeps its 413 or 415 beside the envelope.
+// what Fastify refuses before a handler runs (413, 415, 400) keeps its status beside the envelope.
 import type { FastifyInstance } from 'fastify';
 import { fail, notSignedIn, ParamError, RawAnswer, type Answer } from './calls';
 import type { Faults } from './faults';
