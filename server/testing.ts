@@ -72,9 +72,9 @@ export async function testWorld(options: Partial<AppOptions> = {}): Promise<Test
     ...options,
   });
   const clock = options.now ?? Date.now;
-  // Each call is signed as if sent a second before the last one (within the signature's window):
-  // tests that send a call twice test the call itself, not the replay guard, whose own test sends
-  // one signature twice on purpose.
+  // Each call is signed with a timestamp of its own, rising from 290 s before the clock to 290 s
+  // after it, call by call (the signature's window is 300 s): tests that send a call twice test the
+  // call itself, not the replay guard, whose own test sends one signature twice on purpose.
   let sent = 0;
   const post = async (url: string, signed: Signed) => {
     const response = await app.inject({
@@ -90,7 +90,7 @@ export async function testWorld(options: Partial<AppOptions> = {}): Promise<Test
     dir,
     post,
     async call(path, params) {
-      const timestamp = Math.round(clock() / 1000) - (sent++ % 250);
+      const timestamp = Math.round(clock() / 1000) - 290 + (sent++ % 581);
       const { json } = await post(`/index.php/${path}`, sign({ params, timestamp }));
       return json as { code: number; msg?: string; data?: unknown };
     },
