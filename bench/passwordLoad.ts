@@ -13,6 +13,8 @@ export interface PasswordLoadRun {
   idle: number;
   /** The same while the wrong passwords are being checked. */
   loaded: number;
+  /** Loaded over idle, the median of the rounds' own ratios. */
+  ratio: number;
   /** 99th percentile of getVersion's answer time under load, ms. */
   p99: number;
   /** Wrong passwords checked while loaded, in all rounds. */
@@ -124,7 +126,7 @@ export async function benchPasswordLoad(
   options: { seconds?: number; rounds?: number } = {},
 ): Promise<PasswordLoadRun> {
   const seconds = options.seconds ?? 2;
-  const rounds = options.rounds ?? 3;
+  const rounds = options.rounds ?? 5;
   const dir = mkdtempSync(join(tmpdir(), 'quarin-pw-'));
   const app = await buildApp({
     dbFile: join(dir, 'standin.sqlite'),
@@ -192,16 +194,24 @@ export async function benchPasswordLoad(
       times.push(...run.times);
       wrong += (await guessers.stop()).wrong;
     }
-    return { idle: median(idle), loaded: median(loaded), p99: percentile(times, 0.99), wrong };
+    // a load that checked no password would measure nothing
+    if (wrong === 0) throw new Error('no wrong password was checked');
+    return {
+      idle: median(idle),
+      loaded: median(loaded),
+      ratio: median(loaded.map((n, i) => n / idle[i])),
+      p99: percentile(times, 0.99),
+      wrong,
+    };
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-/** The bench's line, e.g. "reads under password load: 1900/s idle, 1700/s with 50 wrong passwords (89 %)". */
+/** The bench's line: "reads under password load: N/s idle, M/s with 50 wrong passwords (P %, ...)". */
 export function passwordLoadLine(run: PasswordLoadRun): string {
-  const percent = run.idle > 0 ? Math.round((run.loaded / run.idle) * 100) : 0;
+  const percent = Math.round(run.ratio * 100);
   return (
     `reads under password load: ${Math.round(run.idle)}/s idle, ${Math.round(run.loaded)}/s with ` +
     `${GUESSERS} wrong passwords (${percent} %, target ≥ 80 %; p99 ${run.p99.toFixed(0)} ms, ${run.wrong} passwords checked)`
