@@ -5,6 +5,7 @@ import { benchSigning } from './signing';
 import { benchFirstLoad } from './firstLoad';
 import { FIRST_LOAD_BUDGET, OWN_CHUNK_BUDGET, ownSizes } from './budgets';
 import { benchLighthouse, type LighthouseRun } from './lighthouse';
+import { benchPasswordLoad, passwordLoadLine } from './passwordLoad';
 import { localCertificate } from './tls';
 
 const dist = resolve(import.meta.dirname, '../dist');
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
   console.log(
     `  app ${sign.app.toFixed(2)} µs, Node crypto ${sign.node.toFixed(2)} µs, ratio ${sign.ratio.toFixed(2)}×`,
   );
+  console.log(passwordLoadLine(await benchPasswordLoad()));
 }
 
 main().catch((error: unknown) => {

@@ -85,6 +85,9 @@ describe('membership through the host', () => {
     expect(paymentsOf(before.id)).toEqual([expect.objectContaining({ order_no: call.args[0], status: 0 })]);
 
     await expect.poll(() => payButton.isEnabled()).toBe(true);
+    // a person taps again a while later: the same request signed in the same second is a replay,
+    // which the stand-in refuses
+    await page.waitForTimeout(1000);
     await payButton.click();
     const calls = await app.waitForBridge('startPay', 2);
     expect(calls[1].args[0]).not.toBe(call.args[0]);

@@ -21,7 +21,7 @@ const clock = () => now;
 let w: TestWorld;
 beforeAll(async () => {
   // raw: these tests send the simulator's key (or none) themselves
-  w = await testWorld({ asSimulatorPage: false, clock });
+  w = await testWorld({ asSimulatorPage: false, now: clock });
 });
 afterAll(async () => {
   await w.close();

@@ -1,16 +1,15 @@
-// The signed API under /index.php/: body parsing, signature and time checks, the login token,
-// and the call registry. Every answer is an envelope with HTTP 200, never a stack trace.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// The signed API under /index.php/: body parsing, signature and time checks, replays, the login
+// token, and the call registry. Every answer is an envelope with HTTP 200, never a stack trace;
+// what Fastify refuses before a handler runs (413, 415, 400) keeps its status beside the envelope.
+import type { FastifyInstance } from 'fastify';
 import { fail, notSignedIn, ParamError, RawAnswer, type Answer } from './calls';
 import type { Faults } from './faults';
 import { inviteLink, qrPng } from './qr';
-import type { Verifier } from './sign';
+import { MAX_CLOCK_SKEW_S, type Verifier } from './sign';
 import { userByToken } from './users';
 import type { World } from './world';
 
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
+export const REPLAY_MSG = '请勿重复提交';
 
 /** Takes every body in `scope` as text, so a malformed one gets our own answer, not Fastify's 400. */
 export function takeBodiesAsText(scope: FastifyInstance): void {
@@ -37,6 +36,16 @@ export function apiRoutes(app: FastifyInstance, world: World, verify: Verifier, 
   app.register(async (scope) => {
     // the body is parsed here, so a malformed one gets an envelope
     takeBodiesAsText(scope);
+    // what Fastify refuses before a handler runs (a body too large, a broken header) is answered
+    // in the envelope too, with words for the person holding the phone
+    scope.setErrorHandler((error, request, reply) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 500;
+      if (status >= 500) {
+        request.log.error({ err: error }, 'request failed');
+        return reply.code(500).send(fail('服务器繁忙，请稍后再试'));
+      }
+      return reply.code(status).send(fail(status === 413 ? '请求内容过大' : '请求格式错误'));
+    });
 
     scope.post('/index.php/*', async (request, reply) => {
       if (faults?.apply(reply)) return reply;
@@ -45,13 +54,28 @@ export function apiRoutes(app: FastifyInstance, world: World, verify: Verifier, 
       if (!call) return fail('该功能暂不可用');
       const parsed = parseBody(request.body);
       if (!parsed.ok) return fail('请求有误，请稍后再试');
-      const verdict = verify({ headers: request.headers, body: parsed.body, optional: call.optional });
+      const now = world.now();
+      const verdict = verify({
+        headers: request.headers,
+        body: parsed.body,
+        optional: call.optional,
+        nowMs: now,
+      });
       if (!verdict.ok) {
         request.log.warn({ path: call.path, reason: verdict.msg }, 'signature refused');
         return fail(verdict.msg);
       }
+      if (call.writes) {
+        // a valid signature has a valid authtoken and timestamp header
+        const { authtoken, timestamp } = request.headers as Record<string, string>;
+        const validUntil = (Number(timestamp) + MAX_CLOCK_SKEW_S + 1) * 1000;
+        if (!world.replays.firstTime(`${call.path} ${authtoken}`, validUntil, now)) {
+          request.log.warn({ path: call.path }, 'replay refused');
+          return fail(REPLAY_MSG);
+        }
+      }
       const body = parsed.body ?? {};
-      const user = call.token === 'none' ? null : userByToken(world.db, body.token);
+      const user = call.token === 'none' ? null : userByToken(world.db, body.token, now);
       if (call.token === 'required' && user === null) return notSignedIn;
       let answer: Answer;
       try {
@@ -61,7 +85,7 @@ export function apiRoutes(app: FastifyInstance, world: World, verify: Verifier, 
           user,
           request,
           uploadsDir: world.uploadsDir,
-          origin: originOf(request),
+          origin: world.publicOrigin(),
         });
       } catch (error) {
         if (error instanceof ParamError) return fail(error.message);
@@ -76,9 +100,9 @@ export function apiRoutes(app: FastifyInstance, world: World, verify: Verifier, 
       if (faults?.apply(reply)) return reply;
       const path = (request.params as { '*': string })['*'].replace(/^\/+/, '');
       if (path !== 'api/v1/qrcode') return reply.code(404).send({ error: '接口不存在' });
-      const user = userByToken(world.db, (request.query as Record<string, unknown>).token);
+      const user = userByToken(world.db, (request.query as Record<string, unknown>).token, world.now());
       if (!user) return reply.code(404).send({ error: '用户不存在' });
-      const png = await qrPng(inviteLink(originOf(request), user.invite_code));
+      const png = await qrPng(inviteLink(world.publicOrigin(), user.invite_code));
       return reply.type('image/png').header('cache-control', 'no-store').send(png);
     });
   });

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { apiRoutes } from './api';
+import type { AttemptLimits } from './attempts';
 import { registerAreas } from './areas/index';
 import { homeMediaRoutes } from './areas/homeMedia';
 import { consoleRoutes } from './console/routes';
@@ -17,7 +18,7 @@ import { hostRoutes } from './host/routes';
 import { legacyRoutes } from './legacy';
 import { pageRoutes } from './page';
 import { securityHeaders } from './security';
-import { readSettings, repoRoot, type Settings } from './settings';
+import { publicOriginOf, readSettings, repoRoot, type Settings } from './settings';
 import { createVerifier } from './sign';
 import { createWorld, type World } from './world';
 
@@ -31,8 +32,12 @@ export interface AppOptions {
   settings?: Settings;
   /** Serve HTTPS with HTTP/2 (and HTTP/1.1 for clients that ask for it) with this key pair. */
   tls?: { key: string; cert: string };
-  /** The clock of the attempt limits and upload quotas (tests move it on). */
-  clock?: () => number;
+  /** The address in answers; wins over the settings' PUBLIC_ORIGIN, else the listening address. */
+  publicOrigin?: string;
+  /** The clock of sessions, lock-outs, upload quotas and signatures (tests move it on). */
+  now?: () => number;
+  /** How many wrong payment passwords lock a user, and for how long. */
+  payLimits?: AttemptLimits;
 }
 
 declare module 'fastify' {
@@ -46,6 +51,19 @@ declare module 'fastify' {
 /** The address as logged: a token in the query (the QR picture) is a secret and is left out. */
 export function redactUrl(url: string): string {
   return url.replace(/([?&]token=)[^&#]*/gi, '$1[hidden]');
+}
+
+/** Where the server listens, as an address to put in answers; before it listens, plain localhost. */
+function listeningOrigin(app: FastifyInstance, tls: boolean): string {
+  const address = app.server.address();
+  if (address === null || typeof address !== 'object') return 'http://localhost';
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? 'localhost'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+  return `${tls ? 'https' : 'http'}://${host}:${address.port}`;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -69,7 +87,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const uploadsDir = uploadsDirOf(options.dbFile);
   mkdirSync(uploadsDir, { recursive: true });
   if (!isSeeded(db)) seed(db, uploadsDir);
-  const world = createWorld(db, uploadsDir);
+  const configured = options.publicOrigin ?? settings.publicOrigin;
+  const fixedOrigin = configured === undefined ? null : publicOriginOf(configured);
+  const world = createWorld(db, uploadsDir, {
+    now: options.now,
+    payLimits: options.payLimits,
+    publicOrigin: () => fixedOrigin ?? listeningOrigin(app, options.tls !== undefined),
+  });
   registerAreas(world);
   app.decorate('world', world);
 
@@ -89,10 +113,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const hostKey = randomBytes(24).toString('hex');
   app.decorate('hostKey', hostKey);
-  const clock = options.clock ?? Date.now;
+  const clock = world.now;
 
   apiRoutes(app, world, createVerifier(settings.passphrase), faults);
-  legacyRoutes(app, world.legacy, db);
+  legacyRoutes(app, world.legacy, db, () => world.publicOrigin());
   hostRoutes(app, world, { hostKey, clock });
   consoleRoutes(app, world, settings.operatorPassword, clock);
   app.register(fastifyStatic, {
@@ -106,6 +130,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     distDir: options.distDir ?? resolve(repoRoot, 'dist'),
     hostKey,
     compressed: options.compress ?? true,
+    // pictures and videos in answers point at the configured address, which may not be the page's own
+    fileOrigins: fixedOrigin === null ? [] : [fixedOrigin],
   });
 
   if (faults) {

@@ -47,6 +47,8 @@ type UserOf<M extends TokenMode> = M extends 'required' ? UserRow : UserRow | nu
 
 export interface CallSpec<M extends TokenMode> {
   token: M;
+  /** True when the call changes stored data: a replay of it is refused. Reads may be sent again. */
+  writes: boolean;
   /** Params a caller may leave unset: they were signed as "undefined" and are absent from the body. */
   optional?: string[];
   handler: (ctx: CallContext<UserOf<M>>) => Answer | Promise<Answer>;
@@ -55,6 +57,7 @@ export interface CallSpec<M extends TokenMode> {
 export interface RegisteredCall {
   path: string;
   token: TokenMode;
+  writes: boolean;
   optional: string[];
   handler: (ctx: CallContext<UserRow | null>) => Answer | Promise<Answer>;
 }
@@ -73,6 +76,7 @@ export class CallRegistry {
     this.calls.set(key, {
       path: key,
       token: spec.token,
+      writes: spec.writes,
       optional: spec.optional ?? [],
       handler: spec.handler as RegisteredCall['handler'],
     });

@@ -1,7 +1,7 @@
 // The older server's calls: unsigned POSTs to /legacy/index.php?s=/mobile/<area>/<action>, whose
 // answer body is the result itself. Areas register their actions here.
 import type { FastifyInstance } from 'fastify';
-import { originOf, parseBody, takeBodiesAsText } from './api';
+import { parseBody, takeBodiesAsText } from './api';
 import type { Db } from './db/index';
 
 export interface LegacyContext {
@@ -42,7 +42,13 @@ export function parseLegacyRoute(s: unknown): { area: string; action: string } |
   return match ? { area: match[1], action: match[2] ?? '' } : null;
 }
 
-export function legacyRoutes(app: FastifyInstance, registry: LegacyRegistry, db: Db): void {
+/** `publicOrigin` gives the stand-in's own address for the answers, never the caller's Host. */
+export function legacyRoutes(
+  app: FastifyInstance,
+  registry: LegacyRegistry,
+  db: Db,
+  publicOrigin: () => string,
+): void {
   app.register(async (scope) => {
     takeBodiesAsText(scope);
     scope.post('/legacy/index.php', async (request, reply) => {
@@ -52,7 +58,7 @@ export function legacyRoutes(app: FastifyInstance, registry: LegacyRegistry, db:
       const parsed = parseBody(request.body);
       if (!parsed.ok) return reply.code(400).send({ error: '请求有误，请稍后再试' });
       try {
-        return reply.send(await handler({ db, body: parsed.body ?? {}, origin: originOf(request) }));
+        return reply.send(await handler({ db, body: parsed.body ?? {}, origin: publicOrigin() }));
       } catch (error) {
         if (error instanceof LegacyError) return reply.code(error.status).send({ error: error.message });
         request.log.error({ err: error, area: route.area, action: route.action }, 'legacy call failed');

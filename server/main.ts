@@ -3,13 +3,18 @@ import { resolve } from 'node:path';
 import { buildApp } from './app';
 import { demoAccounts } from './db/accounts';
 import { defaultDbFile } from './db/index';
-import { repoRoot } from './settings';
+import { readSettings, repoRoot } from './settings';
 
 const port = Number(process.env.PORT ?? 8080);
 // only a deliberate HOST opens the server beyond this machine
 const host = process.env.HOST ? '0.0.0.0' : '127.0.0.1';
 
+const base = `http://localhost:${port}`;
+const settings = readSettings();
 const app = await buildApp({
+  settings,
+  // addresses in answers: PUBLIC_ORIGIN when set, else the address printed below
+  publicOrigin: settings.publicOrigin ?? base,
   dbFile: process.env.STANDIN_DB ?? defaultDbFile,
   distDir: resolve(repoRoot, 'dist'),
   logger: true,
@@ -17,7 +22,6 @@ const app = await buildApp({
 });
 await app.listen({ port, host });
 
-const base = `http://localhost:${port}`;
 const lines = [
   '',
   `Open the app with its simulated host:  ${base}/host/  (a desktop browser)`,

@@ -1,5 +1,5 @@
-// The stand-in's settings: the shared pass phrase and the operator password, read from the
-// repository's .env, where an environment variable of the same name wins.
+// The stand-in's settings: the shared pass phrase, the operator password and the public address,
+// read from the repository's .env, where an environment variable of the same name wins.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -30,20 +30,45 @@ function fromFile(): Record<string, string> {
   return fileValues;
 }
 
+export function optionalSetting(name: string): string | undefined {
+  return process.env[name] || fromFile()[name] || undefined;
+}
+
 export function setting(name: string): string {
-  const value = process.env[name] || fromFile()[name];
+  const value = optionalSetting(name);
   if (!value) throw new Error(`setting ${name} is missing: add it to .env`);
   return value;
+}
+
+/** "http(s)://host[:port][/path]" without a trailing "/"; anything else stops the start. */
+export function publicOriginOf(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`setting PUBLIC_ORIGIN is not an address: ${value}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`setting PUBLIC_ORIGIN must start with http:// or https://: ${value}`);
+  return (url.origin + url.pathname).replace(/\/+$/, '');
 }
 
 export interface Settings {
   passphrase: string;
   operatorPassword: string;
+  /**
+   * The address people reach the stand-in at, from which the addresses in its answers (pictures,
+   * downloads, the QR link) are built; never the request's Host header, which a caller chooses.
+   * Unset: the address the server listens at.
+   */
+  publicOrigin?: string;
 }
 
 export function readSettings(): Settings {
+  const publicOrigin = optionalSetting('PUBLIC_ORIGIN');
   return {
     passphrase: setting('VITE_SIGN_PASSPHRASE'),
     operatorPassword: setting('STANDIN_OPERATOR_PASSWORD'),
+    ...(publicOrigin ? { publicOrigin: publicOriginOf(publicOrigin) } : {}),
   };
 }

@@ -93,6 +93,11 @@ export async function testWorld(
     ...appOptions,
   });
   if (asSimulatorPage) withHostKey(app);
+  const clock = options.now ?? Date.now;
+  // Each call is signed with a timestamp of its own, rising from 290 s before the clock to 290 s
+  // after it, call by call (the signature's window is 300 s): tests that send a call twice test the
+  // call itself, not the replay guard, whose own test sends one signature twice on purpose.
+  let sent = 0;
   const post = async (url: string, signed: Signed) => {
     const response = await app.inject({
       method: 'POST',
@@ -107,7 +112,8 @@ export async function testWorld(
     dir,
     post,
     async call(path, params) {
-      const { json } = await post(`/index.php/${path}`, sign({ params }));
+      const timestamp = Math.round(clock() / 1000) - 290 + (sent++ % 581);
+      const { json } = await post(`/index.php/${path}`, sign({ params, timestamp }));
       return json as { code: number; msg?: string; data?: unknown };
     },
     async login(phone, password) {

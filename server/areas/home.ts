@@ -153,12 +153,14 @@ function pictureIds(body: Record<string, unknown>): number[] {
 export function registerHome({ calls }: World): void {
   calls.call('api/v1/Index/getIndex', {
     token: 'optional',
+    writes: false,
     handler: ({ db, origin }) => ok(homeIndex(db, origin)),
   });
 
   // Home signs up without a token, the lesson detail with one: either way the sign-up is kept.
   calls.call('api/v1/activity/addActivity', {
     token: 'optional',
+    writes: true,
     handler: ({ db, body, user }) => {
       const activityId = intId(body, 'activity_id');
       const activity = db.prepare('SELECT id, end_time FROM activities WHERE id = ?').get(activityId) as
@@ -184,6 +186,7 @@ export function registerHome({ calls }: World): void {
 
   calls.call('api/v1/feedback/addFeedback', {
     token: 'required',
+    writes: true,
     handler: ({ db, body, user }) => {
       const content = optionalText(body, 'content', feedbackLimits.content, '反馈内容').trim();
       if (content === '') return fail('请填写反馈内容');

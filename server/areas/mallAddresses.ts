@@ -125,6 +125,7 @@ type Ctx = CallContext<UserRow>;
 export function registerMallAddresses({ calls }: World): void {
   calls.call('api/v1/getUserAddress', {
     token: 'required',
+    writes: false,
     handler: ({ db, user, body }: Ctx) => {
       const { pageSize, offset } = paging(body, MAX_ADDRESSES, MAX_ADDRESSES);
       const rows = db
@@ -138,6 +139,7 @@ export function registerMallAddresses({ calls }: World): void {
 
   calls.call('api/v1/setDefaultAddress', {
     token: 'required',
+    writes: true,
     handler: ({ db, user, body }: Ctx) => {
       const address = ownAddress(db, user.id, intId(body, 'address_id'));
       if (!address) return fail('地址不存在');
@@ -151,6 +153,7 @@ export function registerMallAddresses({ calls }: World): void {
 
   calls.call('api/v1/delUserAddress', {
     token: 'required',
+    writes: true,
     handler: ({ db, user, body }: Ctx) => {
       const address = ownAddress(db, user.id, intId(body, 'address_id'));
       if (!address) return fail('地址不存在');
@@ -161,6 +164,7 @@ export function registerMallAddresses({ calls }: World): void {
 
   calls.call('api/v1/updateUserAddress', {
     token: 'required',
+    writes: true,
     handler: ({ db, user, body }: Ctx) => {
       const address = ownAddress(db, user.id, intId(body, 'address_id'));
       if (!address) return fail('地址不存在');
@@ -187,6 +191,7 @@ export function registerMallAddresses({ calls }: World): void {
 
   calls.call('api/v1/addUserAddress', {
     token: 'required',
+    writes: true,
     handler: ({ db, user, body }: Ctx) => {
       const f = addressFields(body);
       const added = db.transaction(() => {

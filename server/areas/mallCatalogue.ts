@@ -107,6 +107,7 @@ function listGoods(db: Db, origin: string, rows: GoodsRow[]) {
 export function registerMallCatalogue({ calls }: World): void {
   calls.call('api/v1/getCarouselList', {
     token: 'none',
+    writes: false,
     handler: ({ db, origin }) => {
       const rows = db
         .prepare('SELECT file_path, see_type, link FROM shop_slides ORDER BY sort, id')
@@ -121,12 +122,14 @@ export function registerMallCatalogue({ calls }: World): void {
 
   calls.call('api/v1/category/getCategory', {
     token: 'none',
+    writes: false,
     handler: ({ db }) =>
       ok(db.prepare('SELECT category_id, name FROM categories ORDER BY sort, category_id').all()),
   });
 
   calls.call('api/v1/category/getCategoryGoods', {
     token: 'none',
+    writes: false,
     handler: ({ db, body, origin }) => {
       const categoryId = intId(body, 'category_id');
       const type = int(body, 'type', 2);
@@ -144,6 +147,7 @@ export function registerMallCatalogue({ calls }: World): void {
 
   calls.call('api/shop/v1/goods/detail', {
     token: 'none',
+    writes: false,
     handler: ({ db, body, origin }) => {
       const goods = goodsById(db, intId(body, 'goods_id'));
       if (!goods) return fail('商品不存在');
@@ -188,6 +192,7 @@ export function registerMallCatalogue({ calls }: World): void {
 
   calls.call('api/shop/v1/goods/getSpecValueMoney', {
     token: 'none',
+    writes: false,
     handler: ({ db, body }) => {
       const goods = goodsById(db, intId(body, 'goods_id'));
       if (!goods) return fail('商品不存在');
@@ -215,6 +220,7 @@ export function registerMallCatalogue({ calls }: World): void {
 
   calls.call('api/v1/customer_center/getCustomerCenterByVideo', {
     token: 'none',
+    writes: false,
     handler: ({ db, body, origin }) => {
       const id = intId(body, 'customer_center_id');
       const { pageSize, offset } = paging(body, 30);
@@ -236,6 +242,7 @@ export function registerMallCatalogue({ calls }: World): void {
 
   calls.call('api/v1/customer_center/getCustomerCenterByProblem', {
     token: 'none',
+    writes: false,
     handler: ({ db, body }) => {
       const id = intId(body, 'customer_center_id');
       if (!stationExists(db, id)) return fail('服务站不存在');

@@ -1,6 +1,7 @@
 // Mall orders: the preview of an order value, placing it, and paying it with points behind the
 // payment password. Placing checks that the address is the caller's and the SKU the goods'; paying
-// checks the password, takes the points and moves the order on in one transaction, once.
+// checks the password first, off the event loop, then takes the points and moves the order on in
+// one transaction, once.
 import { randomInt } from 'node:crypto';
 import { fail, int, intId, notSignedIn, ok, optionalText, text } from '../calls';
 import { inTransaction, type Db } from '../db/index';
@@ -64,11 +65,39 @@ export function takePoints(db: Db, userId: number, points: number, title: string
   return true;
 }
 
-/** Why a payment password does not let the user pay, or null when it does. */
-export function payPasswordRefusal(user: UserRow, password: string): string | null {
-  if (!user.pay_password_hash) return '请先设置支付密码';
-  if (!/^\d{6}$/.test(password) || !checkPassword(password, user.pay_password_hash)) return '支付密码错误';
-  return null;
+export const PAY_LOCKED_MSG = '支付密码错误次数过多，请15分钟后再试';
+
+export const PASSWORD_CHANGED_MSG = '支付密码已修改，请重新输入';
+
+export type PasswordCheck = { ok: true; hash: string } | { ok: false; msg: string };
+
+/**
+ * Checks a payment password before any transaction is opened. Answers the hash it was checked
+ * against: the transaction that takes the points pays only while the user still has that hash.
+ * Each check counts as a failure until it succeeds, so guesses sent all at once are held to the
+ * limit too; while the user is locked out nothing is hashed.
+ */
+export async function checkPayPassword(
+  world: World,
+  userId: number,
+  password: string,
+): Promise<PasswordCheck> {
+  const key = String(userId);
+  const limiter = world.payLimiter;
+  if (limiter.locked(key, world.now())) return { ok: false, msg: PAY_LOCKED_MSG };
+  const hash = userById(world.db, userId)?.pay_password_hash;
+  if (!hash) return { ok: false, msg: '请先设置支付密码' };
+  const locks = limiter.fail(key, world.now());
+  if (/^\d{6}$/.test(password) && (await checkPassword(password, hash))) {
+    limiter.succeed(key);
+    return { ok: true, hash };
+  }
+  return { ok: false, msg: locks ? PAY_LOCKED_MSG : '支付密码错误' };
+}
+
+/** Inside the paying transaction: the user as now stored still has the checked password. */
+export function stillChecked(user: UserRow | null, check: { hash: string }): boolean {
+  return user !== null && user.pay_password_hash === check.hash;
 }
 
 interface Line {
@@ -106,9 +135,22 @@ function goodsEntry(db: Db, origin: string, line: Line) {
   };
 }
 
-export function registerMallOrders({ calls }: World): void {
+/** The caller's order that can be paid, or why not. */
+function payableOrder(db: Db, userId: number, orderNo: string): OrderRow | string {
+  const order = db
+    .prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ? AND is_deleted = 0')
+    .get(orderNo, userId) as OrderRow | undefined;
+  if (!order) return '订单不存在';
+  if (order.status === 0) return '订单已取消';
+  if (order.status !== 1) return '订单已支付，请勿重复支付';
+  return order;
+}
+
+export function registerMallOrders(world: World): void {
+  const { calls } = world;
   calls.call('api/shop/v1/order/addOrderDetail', {
     token: 'required',
+    writes: false,
     handler: ({ db, user, body, origin }) => {
       const line = orderLine(db, body);
       if (typeof line === 'string') return fail(line);
@@ -128,6 +170,7 @@ export function registerMallOrders({ calls }: World): void {
 
   calls.call('api/shop/v1/order/addOrder', {
     token: 'required',
+    writes: true,
     handler: ({ db, user, body, origin }) => {
       if (body.address_id === undefined || body.address_id === null || body.address_id === '')
         return fail('请选择收货地址');
@@ -169,23 +212,23 @@ export function registerMallOrders({ calls }: World): void {
 
   calls.call('api/shop/v1/order/payOrder', {
     token: 'required',
+    writes: true,
     // student_order_id is not read: the order list's buttons leave it out, and the order keeps its
     // own link to a rental order
-    handler: ({ db, user, body }) => {
+    handler: async ({ db, user, body }) => {
       const orderNo = text(body, 'order_no', 40);
       const password = text(body, 'password', 20);
+      const first = payableOrder(db, user.id, orderNo);
+      if (typeof first === 'string') return fail(first);
+      const check = await checkPayPassword(world, user.id, password);
+      if (!check.ok) return fail(check.msg);
       return inTransaction(db, () => {
-        const order = db
-          .prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ? AND is_deleted = 0')
-          .get(orderNo, user.id) as OrderRow | undefined;
-        if (!order) return fail('订单不存在');
-        if (order.status === 0) return fail('订单已取消');
-        if (order.status !== 1) return fail('订单已支付，请勿重复支付');
-        // read afresh inside the transaction: the password or the points may have changed
+        // read afresh: the order, the password or the points may have changed while hashing
+        const order = payableOrder(db, user.id, orderNo);
+        if (typeof order === 'string') return fail(order);
         const payer = userById(db, user.id);
         if (!payer) return notSignedIn;
-        const refusal = payPasswordRefusal(payer, password);
-        if (refusal) return fail(refusal);
+        if (!stillChecked(payer, check)) return fail(PASSWORD_CHANGED_MSG);
         if (!takePoints(db, user.id, order.pay_price, '商城兑换', `订单 ${order.order_no}`))
           return fail(`积分不足，本单需要 ${order.pay_price} 积分`);
         const moved = db

@@ -5,7 +5,7 @@ import { fail, intId, notSignedIn, ok, text } from '../calls';
 import { inTransaction, type Db } from '../db/index';
 import { userById, type UserRow } from '../users';
 import type { PaymentSettler, World } from '../world';
-import { newOrderNo, payPasswordRefusal, takePoints } from './mallOrders';
+import { checkPayPassword, newOrderNo, PASSWORD_CHANGED_MSG, stillChecked, takePoints } from './mallOrders';
 
 /** The one-month trial: ordered directly with this pay_type, without a payment. */
 export const TRIAL_OFFER = 4;
@@ -119,6 +119,7 @@ export function registerMallPay(world: World): void {
 
   calls.call('api/v1/addMemberOrder', {
     token: 'required',
+    writes: true,
     handler: ({ db, user, body }) => {
       const offer = db
         .prepare('SELECT pay_vip_id, title, money_cents FROM pay_vips WHERE pay_vip_id = ?')
@@ -141,17 +142,23 @@ export function registerMallPay(world: World): void {
 
   calls.call('api/v1/student_order_loss/pay', {
     token: 'required',
-    handler: ({ db, user, body }) => {
+    writes: true,
+    handler: async ({ db, user, body }) => {
       const lossId = intId(body, 'student_order_loss_id');
       const method = typeof body.type === 'number' || typeof body.type === 'string' ? String(body.type) : '';
       if (!['1', '2', '3'].includes(method)) return fail('请选择支付方式');
-      return inTransaction(db, () => {
+      const unpaidLoss = (): LossRow | string => {
         const loss = db
           .prepare('SELECT * FROM student_order_losses WHERE student_order_loss_id = ? AND user_id = ?')
           .get(lossId, user.id) as LossRow | undefined;
-        if (!loss) return fail('账单不存在');
-        if (loss.paid_by !== 0) return fail('该账单已支付');
-        if (method !== '1') {
+        if (!loss) return '账单不存在';
+        if (loss.paid_by !== 0) return '该账单已支付';
+        return loss;
+      };
+      if (method !== '1') {
+        return inTransaction(db, () => {
+          const loss = unpaidLoss();
+          if (typeof loss === 'string') return fail(loss);
           const orderNo = createPaymentOrder(
             db,
             user.id,
@@ -161,11 +168,19 @@ export function registerMallPay(world: World): void {
             loss.pay_price_cents,
           );
           return ok({ order_no: orderNo }, '订单创建成功');
-        }
+        });
+      }
+      // points: the password is checked first, outside the transaction, as hashing takes a while
+      const first = unpaidLoss();
+      if (typeof first === 'string') return fail(first);
+      const check = await checkPayPassword(world, user.id, text(body, 'password', 20));
+      if (!check.ok) return fail(check.msg);
+      return inTransaction(db, () => {
+        const loss = unpaidLoss();
+        if (typeof loss === 'string') return fail(loss);
         const payer = userById(db, user.id);
         if (!payer) return notSignedIn;
-        const refusal = payPasswordRefusal(payer, text(body, 'password', 20));
-        if (refusal) return fail(refusal);
+        if (!stillChecked(payer, check)) return fail(PASSWORD_CHANGED_MSG);
         const points = pointsFor(loss.pay_price_cents);
         if (!takePoints(db, user.id, points, '赔损支付', `账单 ${lossId}`))
           return fail(`积分不足，本次需要 ${points} 积分`);

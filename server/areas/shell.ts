@@ -58,6 +58,7 @@ export function userInfo(db: Db, user: UserRow, origin: string): Record<string, 
 export function registerShell({ calls }: World): void {
   calls.call('/api/v1/getVersion', {
     token: 'none',
+    writes: false,
     handler: ({ db, origin }) => {
       const row = db
         .prepare('SELECT * FROM app_versions ORDER BY version_code DESC, id DESC LIMIT 1')
@@ -86,11 +87,13 @@ export function registerShell({ calls }: World): void {
 
   calls.call('api/v1/getUserInfo', {
     token: 'required',
+    writes: false,
     handler: ({ db, user, origin }) => ok(userInfo(db, user, origin)),
   });
 
   calls.call('api/getBasicSetting', {
     token: 'optional',
+    writes: false,
     handler: ({ db, origin }) => {
       const rows = db.prepare('SELECT name, value FROM basic_settings').all() as {
         name: string;
@@ -102,10 +105,11 @@ export function registerShell({ calls }: World): void {
     },
   });
 
-  calls.call('api/getAppCity', { token: 'none', handler: () => raw(areaList) });
+  calls.call('api/getAppCity', { token: 'none', writes: false, handler: () => raw(areaList) });
 
   calls.call('/api/delUpload', {
     token: 'required',
+    writes: true,
     handler: ({ db, body, user, uploadsDir }) => {
       const upload = uploadById(db, intId(body, 'file_id'));
       if (!upload) return fail('文件不存在');

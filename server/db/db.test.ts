@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from './accounts';
 import { openDb, uploadsDirOf, inTransaction } from './index';
-import { migrate, type Migration } from './migrations';
-import { checkPassword, hashPassword } from './passwords';
+import Database from 'better-sqlite3';
+import { userByToken } from '../users';
+import { migrate, migrations, type Migration } from './migrations';
+import { checkPassword, hashPassword, hashPasswordSync } from './passwords';
 import { reseed, seed } from './seed';
 
 const dirs: string[] = [];
@@ -29,6 +31,25 @@ describe('migrations', () => {
     const again = openDb(file);
     expect(migrate(again, [extra])).toEqual([]);
     again.close();
+  });
+  it('keeps the sessions of a database made before sessions had a last use', () => {
+    const file = tempDb();
+    const old = new Database(file);
+    migrate(
+      old,
+      migrations.filter((m) => m.id !== 2),
+    );
+    seed(old, uploadsDirOf(file));
+    old.prepare('INSERT INTO sessions (token, user_id) VALUES (?, 1)').run('t'.repeat(48));
+    old.close();
+    const db = openDb(file);
+    const before = Date.now();
+    expect(userByToken(db, 't'.repeat(48))?.id).toBe(1);
+    const { last_used_at } = db.prepare('SELECT last_used_at FROM sessions').get() as {
+      last_used_at: number;
+    };
+    expect(Math.abs(last_used_at - before)).toBeLessThan(5_000);
+    db.close();
   });
 });
 
@@ -55,13 +76,15 @@ describe('seed and reset', () => {
 });
 
 describe('passwords', () => {
-  it('hashes with a random salt and checks only the right password', () => {
-    const a = hashPassword('secret-1');
-    expect(a).not.toBe(hashPassword('secret-1'));
-    expect(checkPassword('secret-1', a)).toBe(true);
-    expect(checkPassword('secret-2', a)).toBe(false);
-    expect(checkPassword('secret-1', null)).toBe(false);
-    expect(checkPassword('secret-1', 'garbage')).toBe(false);
+  it('hashes with a random salt and checks only the right password', async () => {
+    const a = await hashPassword('secret-1');
+    expect(a).not.toBe(await hashPassword('secret-1'));
+    expect(await checkPassword('secret-1', a)).toBe(true);
+    expect(await checkPassword('secret-2', a)).toBe(false);
+    expect(await checkPassword('secret-1', null)).toBe(false);
+    expect(await checkPassword('secret-1', 'garbage')).toBe(false);
+    // the seed's synchronous hashes are checked the same way
+    expect(await checkPassword('secret-1', hashPasswordSync('secret-1'))).toBe(true);
   });
 });
 

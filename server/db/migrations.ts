@@ -72,6 +72,15 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    id: 2,
+    name: 'sessions: time of last use, in ms since 1970',
+    // sessions from before count as used now, so nobody is signed out by the upgrade
+    up: `
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+    `,
+  },
+  {
     id: 20,
     name: 'home content: slides, classes, activities and sign-ups, videos, news, feedback',
     up: `

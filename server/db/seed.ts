@@ -8,7 +8,7 @@ import { seedMall } from '../areas/mallSeed';
 import { homePng } from '../homePictures';
 import { avatarPng } from '../pictures';
 import { demoAccounts } from './accounts';
-import { hashPassword } from './passwords';
+import { hashPasswordSync } from './passwords';
 import type { Db } from './index';
 
 /** Writes a picture into the uploads folder and records it; answers its id. */
@@ -25,6 +25,18 @@ export function seedPicture(
     .prepare('INSERT INTO uploads (id, user_id, file_name, mime, size) VALUES (?, ?, ?, ?, ?)')
     .run(options.id ?? null, options.userId ?? null, fileName, 'image/png', png.length);
   return { id: Number(result.lastInsertRowid), path: `/uploads/${fileName}` };
+}
+
+// The demo passwords are hashed once a process: a reset then does not stop the server for the
+// half second that hashing all of them takes.
+const demoHashes = new Map<string, string>();
+function demoHash(password: string): string {
+  let hash = demoHashes.get(password);
+  if (hash === undefined) {
+    hash = hashPasswordSync(password);
+    demoHashes.set(password, hash);
+  }
+  return hash;
 }
 
 export function isSeeded(db: Db): boolean {
@@ -62,8 +74,8 @@ export function seed(db: Db, uploadsDir: string): void {
     for (const a of demoAccounts) {
       const result = insertUser.run(
         a.phone,
-        hashPassword(a.password),
-        a.payPassword === null ? null : hashPassword(a.payPassword),
+        demoHash(a.password),
+        a.payPassword === null ? null : demoHash(a.payPassword),
         a.nickName,
         a.gender,
         a.age,

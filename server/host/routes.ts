@@ -5,13 +5,12 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
-import { originOf } from '../api';
 import { createAttemptLimiter } from '../attempts';
 import { demoAccounts } from '../db/accounts';
 import { avatarPng, demoPictures } from '../pictures';
 import { sameSecret } from '../security';
 import { absolute, MAX_UPLOAD_BYTES, storeUpload, uploadPath } from '../uploads';
-import { createSession, signIn, userByToken } from '../users';
+import { createSession, endSession, signIn, userByToken } from '../users';
 import { settlePayment, type World } from '../world';
 
 export const HOST_KEY_HEADER = 'x-host-key';
@@ -37,7 +36,7 @@ function oneAtATime() {
 }
 
 export function hostRoutes(app: FastifyInstance, world: World, options: HostOptions): void {
-  const clock = options.clock ?? Date.now;
+  const clock = options.clock ?? world.now;
   const signIns = createAttemptLimiter();
   // one sign-in per phone at a time, so a burst of guesses cannot all pass the lock before it closes
   const perPhone = oneAtATime();
@@ -76,8 +75,14 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
           return reply.code(locks ? 429 : 401).send({ error: locks ? SIGN_IN_LOCKED : '手机号或密码错误' });
         }
         signIns.succeed(phone);
-        return { token: createSession(world.db, user.id) };
+        return { token: createSession(world.db, user.id, world.now()) };
       });
+    });
+
+    // the host's log-out: the app forgets its token and tells the host, which ends the session here
+    scope.post('/host/api/logout', (request) => {
+      const token = ((request.body ?? {}) as Record<string, unknown>).token;
+      return { ended: endSession(world.db, token) };
     });
 
     scope.post('/host/api/pay', (request, reply) => {
@@ -94,7 +99,7 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
 
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
     scope.post('/host/api/upload', async (request, reply) => {
-      const user = userByToken(world.db, request.headers['x-host-token']);
+      const user = userByToken(world.db, request.headers['x-host-token'], world.now());
       if (!user) return reply.code(401).send({ error: '请先登录' });
       if (!request.isMultipart()) return reply.code(400).send({ error: '请以 multipart 上传图片' });
       let bytes: Buffer;
@@ -116,7 +121,7 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
         return reply.code(status).send({ error: stored.msg });
       }
       const { upload } = stored;
-      return { file_id: upload.id, file_path: absolute(originOf(request), uploadPath(upload.file_name)) };
+      return { file_id: upload.id, file_path: absolute(world.publicOrigin(), uploadPath(upload.file_name)) };
     });
   });
 

@@ -140,10 +140,14 @@
           answer('getDeviceInfo', 'sim', '1.0', 0, '');
         });
         break;
-      case 'logout':
+      case 'logout': {
+        // the login session ends on the server too, as a real host's sign-out does
+        var ending = readToken();
+        if (ending) postJson('/host/api/logout', { token: ending }).catch(function () {});
         writeToken(null);
         emit('token');
         break;
+      }
       case 'startLogin':
         pending.startLogin = { name: name, args: args };
         emit('pending', { name: 'startLogin' });
