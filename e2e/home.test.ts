@@ -94,7 +94,11 @@ describe('User', () => {
     await page.getByText(agent.nickName).first().waitFor();
     await page.getByText(String(agent.integral)).first().waitFor();
     const stored = await page.evaluate(() => localStorage.getItem('Token'));
-    expect(JSON.parse(String(stored))).toMatch(/^[0-9a-f]{32,}$/);
+    const token = JSON.parse(String(stored)) as string;
+    expect(token).toMatch(/^[0-9a-f]{32,}$/);
+    const sessionsOf = () =>
+      world.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE token = ?').get(token);
+    expect(sessionsOf()).toEqual({ n: 1 });
 
     await app.clearBridgeLog();
     await page.getByText('安全退出').click();
@@ -104,6 +108,8 @@ describe('User', () => {
     expect(names.indexOf('logout')).toBeGreaterThanOrEqual(0);
     expect(names.indexOf('startLogin')).toBeGreaterThan(names.indexOf('logout'));
     expect(await page.evaluate(() => localStorage.getItem('Token'))).toBeNull();
+    // the host's sign-out ends the login session on the server as well
+    await expect.poll(sessionsOf).toEqual({ n: 0 });
 
     await app.backKey();
     await page.waitForFunction(() => location.hash === '#/Home' && document.title === '首页');
