@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../server/db/accounts';
 import { atHash, goodsIdOf, keypadOpen, tokenOf, typeDigits } from './mallSteps';
-import { expectOverlaysSound } from './visual';
+import { expectOverlaysSound, overlayReport } from './visual';
 import { openApp, startWorld, type AppPage, type World } from './world';
 
 let world: World;
@@ -159,5 +159,56 @@ describe('toasts and dialogs on every road', () => {
     await exitToast(app);
     expect(app.pageErrors).toEqual([]);
     await app.close();
+  });
+});
+
+describe('the checker', () => {
+  const body = (overlay: string) =>
+    `<body style="margin:0;background:#fff;--van-dialog-width:320px;--van-toast-text-min-width:96px">${overlay}</body>`;
+  const at = 'position:fixed;top:300px;left:100px;';
+  it.each([
+    [
+      'a dark toast with white text',
+      `<div class="van-popup van-toast van-toast--text" style="${at}width:136px;background:rgba(0,0,0,.7);color:#fff">再按一次退出程序</div>`,
+      [],
+    ],
+    [
+      'white text on a white toast',
+      `<div class="van-popup van-toast van-toast--text" style="${at}width:136px;background:#fff;color:#fff">支付密码错误</div>`,
+      [/"支付密码错误" is rgb\(255, 255, 255\) on rgb\(255, 255, 255\), contrast 1\.00:1/],
+    ],
+    [
+      'grey text on a faint mask over white',
+      `<div class="van-popup" style="${at}width:200px;background:rgba(0,0,0,.1)"><p style="color:#999">说明</p></div>`,
+      [/"说明" is .* contrast 2\.\d\d:1/],
+    ],
+    [
+      'a gradient button whose light end leaves white text unreadable',
+      `<div class="van-popup" style="${at}width:200px;background:#fff"><button style="color:#fff;background:linear-gradient(#000, #ffd)">立即兑换</button></div>`,
+      [/"立即兑换" is rgb\(255, 255, 255\) on rgb\(255, 255, 221\)/],
+    ],
+    [
+      'a squeezed dialog',
+      `<div class="van-popup van-dialog" style="${at}width:146px;background:#fff;color:#323233">版本更新！</div>`,
+      [/dialog "版本更新！" is 146px wide, under 80% of the kit's 320px/],
+    ],
+    [
+      "a dialog without the kit's styles",
+      `<div class="van-popup van-dialog" style="${at}width:260px;background:#fff;--van-dialog-width:initial">版本更新！</div>`,
+      [/has no --van-dialog-width/],
+    ],
+    [
+      'a popup hanging below the screen',
+      `<div class="van-popup" style="position:fixed;left:0;top:700px;width:375px;height:300px;background:#fff;color:#000">输入6位数字支付密码</div>`,
+      [/is not inside the 375x812 screen: 0,700 to 375,1000/],
+    ],
+  ])('%s', async (_case, overlay, wanted) => {
+    const page = await world.browser.newPage({ viewport: { width: 375, height: 812 } });
+    await page.setContent(body(overlay));
+    const report = await overlayReport(page);
+    await page.close();
+    expect(report.seen).toHaveLength(1);
+    expect(report.faults, JSON.stringify(report.faults)).toHaveLength(wanted.length);
+    wanted.forEach((pattern, index) => expect(report.faults[index]).toMatch(pattern));
   });
 });

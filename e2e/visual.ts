@@ -17,8 +17,8 @@ export interface OverlayReport {
 
 /** WCAG's threshold for body text. */
 export const MIN_CONTRAST = 4.5;
-/** A dialog narrower than this share of the kit's own default width is squeezed. */
-export const MIN_DIALOG_SHARE = 0.8;
+/** A dialog or toast narrower than this share of the kit's own width for it is squeezed. */
+export const MIN_WIDTH_SHARE = 0.8;
 
 /**
  * Every toast, dialog and popup on screen, once its opening transition is over, with what is wrong
@@ -26,7 +26,7 @@ export const MIN_DIALOG_SHARE = 0.8;
  */
 export function overlayReport(page: Page): Promise<OverlayReport> {
   return page.evaluate(
-    async ({ minContrast, minDialogShare }) => {
+    async ({ minContrast, minWidthShare }) => {
       type Rgba = [number, number, number, number];
       const faults: string[] = [];
       const seen: SeenOverlay[] = [];
@@ -159,9 +159,9 @@ export function overlayReport(page: Page): Promise<OverlayReport> {
           const kitWidth = wanted.endsWith('px') ? parseFloat(wanted) : NaN;
           if (Number.isNaN(kitWidth))
             faults.push(`${name} has no --van-dialog-width: the kit's dialog styles are missing`);
-          else if (rect.width < kitWidth * minDialogShare) {
+          else if (rect.width < kitWidth * minWidthShare) {
             faults.push(
-              `${name} is ${Math.round(rect.width)}px wide, under ${minDialogShare * 100}% of the kit's ${kitWidth}px`,
+              `${name} is ${Math.round(rect.width)}px wide, under ${minWidthShare * 100}% of the kit's ${kitWidth}px`,
             );
           }
         }
@@ -173,7 +173,7 @@ export function overlayReport(page: Page): Promise<OverlayReport> {
           const least = parseFloat(getComputedStyle(el).getPropertyValue(variable));
           if (Number.isNaN(least))
             faults.push(`${name} has no ${variable}: the kit's toast styles are missing`);
-          else if (rect.width < least * minDialogShare)
+          else if (rect.width < least * minWidthShare)
             faults.push(`${name} is ${Math.round(rect.width)}px wide, under the kit's least ${least}px`);
         }
 
@@ -196,7 +196,7 @@ export function overlayReport(page: Page): Promise<OverlayReport> {
       }
       return { seen, faults };
     },
-    { minContrast: MIN_CONTRAST, minDialogShare: MIN_DIALOG_SHARE },
+    { minContrast: MIN_CONTRAST, minWidthShare: MIN_WIDTH_SHARE },
   );
 }
 
