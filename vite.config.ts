@@ -117,6 +117,70 @@ function ownFontsOnly(): Plugin {
   };
 }
 
+// The kit's style sheets build on one another (a toast is a popup; a dialog is a popup with
+// buttons), each rule overriding the one it builds on at equal weight, so the sheet that arrives
+// last wins. Vite folds a chunk that holds nothing but styles into the chunks that import it and
+// lists its sheets after their own: the popup's sheet then arrives after the toast's and paints
+// every toast white on white. This lists, for every chunk, the sheets of the style-only chunks it
+// imports first, depth first in import order, as Vite does for chunks with code; its own come last.
+// As each load adds only the sheets not yet in the page, the page then holds every sheet after
+// those it builds on, whatever the order in which screens are visited.
+function kitStyleOrder(): Plugin[] {
+  interface Seen {
+    imports: string[];
+    css: string[];
+    meta: { importedCss: Set<string> };
+  }
+  let seen = new Map<string, Seen>();
+  return [
+    {
+      name: 'kit-style-order:record',
+      apply: 'build',
+      // before Vite folds the style-only chunks away
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          seen = new Map();
+          for (const item of Object.values(bundle)) {
+            if (item.type !== 'chunk' || !item.viteMetadata) continue;
+            seen.set(item.fileName, {
+              imports: [...item.imports],
+              css: [...item.viteMetadata.importedCss],
+              meta: item.viteMetadata,
+            });
+          }
+        },
+      },
+    },
+    {
+      name: 'kit-style-order:apply',
+      apply: 'build',
+      enforce: 'post',
+      // after the fold, before the preload lists are written from these sets
+      generateBundle(_options, bundle) {
+        const folded = new Set([...seen.keys()].filter((name) => !(name in bundle)));
+        const sheetsOf = (name: string, into: Set<string>, visited: Set<string>): void => {
+          for (const imported of seen.get(name)?.imports ?? []) {
+            if (!folded.has(imported) || visited.has(imported)) continue;
+            visited.add(imported);
+            sheetsOf(imported, into, visited);
+            for (const sheet of seen.get(imported)?.css ?? []) into.add(sheet);
+          }
+        };
+        for (const [name, chunk] of seen) {
+          const ordered = new Set<string>();
+          sheetsOf(name, ordered, new Set([name]));
+          for (const sheet of chunk.css) ordered.add(sheet);
+          // anything another plugin added stays, after these
+          for (const sheet of chunk.meta.importedCss) ordered.add(sheet);
+          chunk.meta.importedCss.clear();
+          for (const sheet of ordered) chunk.meta.importedCss.add(sheet);
+        }
+      },
+    },
+  ];
+}
+
 // The legal pages are standalone and go to dist/clauseHtml as they are.
 function legalPages(): Plugin {
   let outDir = resolve(__dirname, 'dist');
@@ -151,6 +215,7 @@ export default defineConfig({
       dts: false,
     }),
     ownFontsOnly(),
+    kitStyleOrder(),
     legalPages(),
     inlineBoot(),
     precompress(),

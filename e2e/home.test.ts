@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../server/db/accounts';
 import { tokenOf } from './mallSteps';
+import { expectOverlaysSound } from './visual';
 import { openApp, startWorld, type World } from './world';
 
 let world: World;
@@ -65,6 +66,7 @@ describe('Home', () => {
   it('offers a newer version and hands its address to the host', async () => {
     const app = await openApp(world, { path: '#/Home', hostVersion: { name: '0.9.0', code: 99 } });
     await app.page.getByText('版本更新！').waitFor();
+    await expectOverlaysSound(app.page, '版本更新！');
     await app.page
       .getByRole('button', { name: '确认' })
       .or(app.page.getByRole('button', { name: '确定' }))

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../server/db/accounts';
 import { atHash, keypadOpen, tokenOf, typeDigits, typedDigits, userState } from './mallSteps';
+import { expectOverlaysSound } from './visual';
 import { openApp, startWorld, type World } from './world';
 
 let world: World;
@@ -79,6 +80,7 @@ describe('membership through the host', () => {
 
     await app.pay('failed');
     await page.getByText('支付失败').waitFor();
+    await expectOverlaysSound(page, '支付失败');
     await page.waitForTimeout(300);
     expect(new URL(page.url()).hash).toBe('#/PayCenter/5/598.00/3');
     expect(userState(world, 'nopay')).toEqual(before);
@@ -120,6 +122,7 @@ describe('a loss bill in points', () => {
 
     await typeDigits(page, '111111');
     await page.getByText('支付密码错误').waitFor();
+    await expectOverlaysSound(page, '支付密码错误');
     await keypadOpen(page);
     await expect.poll(() => typedDigits(page)).toBe(0);
     expect(userState(world, 'agent').integral).toBe(before.integral);
@@ -177,6 +180,7 @@ describe('the agency fee', () => {
     await page.getByText('￥199').waitFor();
     await page.getByRole('button', { name: '支付' }).click();
     await page.getByText('请选择支付方式').waitFor();
+    await expectOverlaysSound(page, '请选择支付方式');
     expect((await app.bridgeLog()).some((c) => c.name === 'startPay')).toBe(false);
     await app.close();
   });

@@ -14,6 +14,7 @@ import {
   typedDigits,
   userState,
 } from './mallSteps';
+import { expectOverlaysSound } from './visual';
 import { openApp, startWorld, type World } from './world';
 
 let world: World;
@@ -120,6 +121,7 @@ describe('the road of one purchase', () => {
     // a wrong password: refused, the keypad open and empty, the same order still unpaid
     await typeDigits(page, '000000');
     await page.getByText('支付密码错误').waitFor();
+    await expectOverlaysSound(page, '支付密码错误');
     await keypadOpen(page);
     await expect.poll(() => typedDigits(page)).toBe(0);
     expect(ordersOf(world, before.id)).toEqual([placed]);

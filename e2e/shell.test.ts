@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedCall } from './mallSteps';
+import { expectOverlaysSound } from './visual';
 import { openApp, startWorld, type World } from './world';
 
 let world: World;
@@ -30,6 +31,7 @@ describe('start-up and routing', () => {
     await app.page.waitForFunction(() => document.title === '首页');
     await app.backKey();
     await app.page.getByText('再按一次退出程序').waitFor();
+    await expectOverlaysSound(app.page, '再按一次退出程序');
     expect((await app.bridgeLog()).some((c) => c.name === 'finishApp')).toBe(false);
     await app.backKey();
     await app.waitForBridge('finishApp');
