@@ -73,6 +73,19 @@ async function wrongPasswordToast(app: AppPage): Promise<void> {
   await expectOverlaysSound(app.page, '支付密码错误');
 }
 
+/** On a goods detail: the specification popup, with a value chosen in each group. */
+async function choicePopup(app: AppPage): Promise<void> {
+  await app.page.locator('.detail-line', { hasText: '选择' }).click();
+  const popup = app.page.locator('.choice');
+  await popup.waitFor();
+  const groups = popup.locator('.choice-group');
+  for (let i = 0; i < (await groups.count()); i += 1)
+    await groups.nth(i).locator('.choice-tag').first().click();
+  await expectOverlaysSound(app.page, '立即兑换');
+  await popup.locator('.choice-close').click();
+  await popup.waitFor({ state: 'hidden' });
+}
+
 describe('toasts and dialogs on every road', () => {
   it('Home first, then User, then the mall', async () => {
     const kit = goodsIdOf(world, '科学实验箱');
@@ -116,6 +129,7 @@ describe('toasts and dialogs on every road', () => {
     await app.page.getByText('益智教具').click();
     await app.page.getByText('科学实验箱').first().click();
     await atHash(app.page, `#/Detail/${kit}`);
+    await choicePopup(app);
     await noAddressToast(app);
     await titled(app, '#/Address', '收货地址');
     await app.page.locator('.address-item').first().waitFor();

@@ -55,10 +55,12 @@ export function overlayReport(page: Page): Promise<OverlayReport> {
         const running = popups().flatMap((el) => el.getAnimations({ subtree: true }));
         const entering = popups().some((el) => /-enter-/.test(el.className));
         if (running.length === 0 && !entering) break;
-        await Promise.race([
-          Promise.all(running.map((a) => a.finished.catch(() => undefined))),
-          new Promise((done) => setTimeout(done, 50)),
-        ]);
+        // with nothing running yet (a transition starts a frame after its enter class), an empty
+        // Promise.all would settle at once and spin here without letting that frame come
+        const pause = new Promise((done) => setTimeout(done, 50));
+        await (running.length === 0
+          ? pause
+          : Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), pause]));
       }
 
       // any colour the browser understands, read back through a canvas as sRGB bytes
