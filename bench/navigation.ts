@@ -137,7 +137,7 @@ async function visit(app: AppPage, hash: string): Promise<void> {
   await quiet(app.page);
 }
 
-export async function benchNavigation(runs = 5): Promise<NavigationFigures> {
+export async function benchNavigation(runs = 5, memory = true): Promise<NavigationFigures> {
   const world = await startWorld();
   try {
     const token = await world.login(PHONE, PASSWORD);
@@ -162,6 +162,7 @@ export async function benchNavigation(runs = 5): Promise<NavigationFigures> {
     for (const label of navigationLines)
       times[label] = { first: median(first[label]), later: median(later[label]) };
 
+    if (!memory) return { times, heap: { home: NaN, afterRoutes: NaN }, domLeft: [] };
     // heap: Home alone, then after every route once and back at Home
     const app = await signedInApp(world, token);
     const cdp = await app.context.newCDPSession(app.page);
