@@ -3,7 +3,8 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { useSlices } from './slices';
 
-const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+// a slice takes two animation frames: the one that paints the slice before it, then its own
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 
 function listOf(list: ReturnType<typeof ref<number[]>>) {
   return mount(

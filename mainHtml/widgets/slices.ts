@@ -13,12 +13,16 @@ export function useSlices<T>(list: () => readonly T[], { first, step }: SliceOpt
   const count = ref(first);
   let frame = 0;
 
+  // the frame that draws a slice runs its animation callbacks before it is painted: the next
+  // slice waits for the callbacks of the frame after it
   function more(): void {
     if (frame !== 0 || count.value >= list().length) return;
     frame = requestAnimationFrame(() => {
-      frame = 0;
-      count.value += step;
-      more();
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        count.value += step;
+        more();
+      });
     });
   }
 
