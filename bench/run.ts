@@ -7,6 +7,7 @@ import { FIRST_LOAD_BUDGET, OWN_CHUNK_BUDGET, ownSizes } from './budgets';
 import { benchLighthouse, type LighthouseRun } from './lighthouse';
 import { benchPasswordLoad, passwordLoadLine } from './passwordLoad';
 import { localCertificate } from './tls';
+import { reportNavigation } from './navigation';
 
 const dist = resolve(import.meta.dirname, '../dist');
 const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
@@ -36,6 +37,8 @@ async function main(): Promise<void> {
   const tls = localCertificate();
   if (tls) line('HTTPS + HTTP/2, compressed', await benchLighthouse({ compress: true, tls }));
   else console.log('  HTTPS + HTTP/2: skipped, the openssl command is missing');
+
+  await reportNavigation();
 
   const sign = benchSigning();
   console.log('Signing a call of eight fields:');

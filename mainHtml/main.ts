@@ -5,6 +5,7 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { installShell } from './shell/install';
 import { createAppRouter } from './shell/router';
+import { installEarlyReads } from './earlyReads';
 import './shell/base.css';
 
 const app = createApp(App);
@@ -14,6 +15,8 @@ installShell(app);
 // The router starts here too, so that the page's title and the back key arrive together.
 setTimeout(() => {
   app.use(createPinia());
-  app.use(createAppRouter());
+  const router = createAppRouter();
+  installEarlyReads(router);
+  app.use(router);
   app.mount('#app');
 }, 0);

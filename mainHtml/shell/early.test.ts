@@ -43,6 +43,20 @@ describe('early reads', () => {
     expect(sent).toHaveBeenCalledTimes(2);
   });
 
+  it('an early read sent again while the first is on its way shares it; once answered, it goes anew', async () => {
+    let answer: (value: { code: number }) => void = () => undefined;
+    sent.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    let first: Promise<unknown> = Promise.resolve();
+    sendEarly(() => void (first = earlyOr('a', { token: 't' })));
+    sendEarly(() => void earlyOr('a', { token: 't' }));
+    expect(sent).toHaveBeenCalledTimes(1);
+    answer({ code: 1 });
+    await first;
+    await Promise.resolve();
+    sendEarly(() => void earlyOr('a', { token: 't' }));
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+
   it('a call outside sendEarly is never kept', async () => {
     await earlyOr('b');
     await earlyOr('b');

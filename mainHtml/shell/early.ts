@@ -8,7 +8,7 @@ import { paramsText, type Params } from './sign';
 /** How long an early answer waits for its screen before it counts as stale. */
 export const EARLY_FOR_MS = 10_000;
 
-type Kept = Map<string, { answer: Promise<Envelope | undefined>; at: number }>;
+type Kept = Map<string, { answer: Promise<Envelope | undefined>; at: number; pending?: boolean }>;
 // The start-up script is built apart from the app, with its own copy of this module: the answers
 // it keeps for the app are on `window`, where the app's copy finds them.
 const holder = window as Window & { quarinEarly?: Kept };
@@ -33,8 +33,15 @@ export function sendEarly(run: () => void): void {
 export function earlyOr(path: string, params?: Params): Promise<Envelope | undefined> {
   const key = keyOf(path, params);
   if (sending) {
+    // two navigations in a row to one screen (a replace, then a push) share the read on its way
+    const onItsWay = early.get(key);
+    if (onItsWay?.pending === true) return onItsWay.answer;
     const answer = rawApis(path, params);
-    early.set(key, { answer, at: Date.now() });
+    const entry = { answer, at: Date.now(), pending: true };
+    early.set(key, entry);
+    void answer.finally(() => {
+      entry.pending = false;
+    });
     return answer;
   }
   const kept = early.get(key);

@@ -82,4 +82,14 @@ describe('loadMore pager', () => {
     scrollTo(450);
     expect(pages(first)).toEqual([]);
   });
+
+  it('leaves its handler in the slot once gone, cut off from the pager', () => {
+    const pager = mountPager({ typeLang: true }, 1000);
+    pager.unmount();
+    pagers.pop();
+    // the slot is not given back
+    expect(window.onscroll).toBeTypeOf('function');
+    scrollTo(450);
+    expect(pages(pager)).toEqual([]);
+  });
 });

@@ -39,3 +39,17 @@ export function createPageCounter() {
     },
   };
 }
+
+/**
+ * A handler for the page's scroll slot that calls `run` until cut. Made here, outside the pager's
+ * setup, so that the handler left in the slot keeps nothing of the pager once it is cut.
+ */
+export function slotRelay(run: () => void): { handler: () => void; cut: () => void } {
+  let target: (() => void) | null = run;
+  return {
+    handler: () => target?.(),
+    cut: () => {
+      target = null;
+    },
+  };
+}

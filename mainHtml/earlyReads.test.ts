@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createMemoryHistory } from 'vue-router';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { createAppRouter } from './shell/router';
+import { installEarlyReads } from './earlyReads';
+import { fakeServer, type FakeServer } from './mall/parts/catalogue/fakeServer';
+
+vi.mock('./shell/toast');
+vi.mock('./shell/bridge');
+
+const SLIDES = 'api/v1/getCarouselList';
+const CATEGORIES = 'api/v1/category/getCategory';
+const GOODS = 'api/v1/category/getCategoryGoods';
+const DETAIL = 'api/shop/v1/goods/detail';
+const USER = 'api/v1/getUserInfo';
+
+let server: FakeServer;
+let wrapper: VueWrapper | undefined;
+
+beforeEach(() => {
+  server = fakeServer();
+  server.answers[SLIDES] = { code: 1, data: [] };
+  server.answers[CATEGORIES] = {
+    code: 1,
+    data: [
+      { category_id: 1, name: '积木' },
+      { category_id: 2, name: '画具' },
+    ],
+  };
+  server.answers[GOODS] = (body: Record<string, unknown>) => ({
+    code: 1,
+    data: [{ goods_id: Number(body.category_id) * 100, goods_name: `第${String(body.category_id)}类` }],
+  });
+  server.answers[DETAIL] = { code: 1, data: { goods_id: 200, goods_name: '画板' } };
+  server.answers[USER] = { code: 1, data: { nickName: '小林' } };
+  localStorage.clear();
+  sessionStorage.clear();
+  localStorage.setItem('Token', '"tok-abcdef"');
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  window.onscroll = null;
+  vi.unstubAllGlobals();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
+  }
+}
+
+describe('reads sent as the route is resolved', () => {
+  it('are the screens’ own calls, each once per showing, in their order and with their params', async () => {
+    const router = createAppRouter(createMemoryHistory());
+    installEarlyReads(router);
+    await router.push('/Shop');
+    wrapper = mount(App, {
+      attachTo: document.body,
+      global: { plugins: [router, createPinia()], directives: { lazy: {} } },
+    });
+    await settle();
+    expect(server.calls.map((c) => c.path)).toEqual([SLIDES, CATEGORIES, GOODS]);
+    expect(wrapper.findAll('.goods-name').map((n) => n.text())).toEqual(['第1类']);
+
+    await wrapper.findAll('.van-tab')[1]?.trigger('click');
+    await settle();
+    server.calls.length = 0;
+    await router.push('/Detail/200');
+    await settle();
+    expect(server.calls).toEqual([{ path: DETAIL, body: { goods_id: '200' } }]);
+    expect(wrapper.find('.detail-name').text()).toBe('画板');
+
+    // the return reloads the tab left open, and the reads sent ahead ask for that same tab
+    server.calls.length = 0;
+    router.back();
+    await settle();
+    expect(server.calls).toEqual([
+      { path: SLIDES, body: {} },
+      { path: CATEGORIES, body: {} },
+      { path: GOODS, body: { page: 1, pageSize: 10, category_id: 2, type: 2 } },
+    ]);
+    expect(wrapper.findAll('.goods-name').map((n) => n.text())).toEqual(['第2类']);
+
+    server.calls.length = 0;
+    await router.push('/User');
+    await settle();
+    expect(server.calls).toEqual([{ path: USER, body: { token: 'tok-abcdef' } }]);
+    expect(wrapper.find('.user-name').text()).toContain('小林');
+  });
+});

@@ -1,0 +1,23 @@
+// The Shop's open tab, kept beside the screen so that the reads sent ahead of a showing ask for the
+// same category the screen will open.
+import type { ShopCategory } from '@contract/index';
+import { isSet } from '@/widgets/fields';
+
+let open = 0;
+
+export const openTab = {
+  get: (): number => open,
+  set: (index: number): void => {
+    open = index;
+  },
+};
+
+/** The tab a showing opens: the one left open, unless the list it pointed into has shrunk. */
+export function tabToOpen(categories: readonly ShopCategory[], remembered: number): number {
+  return remembered < categories.length ? remembered : 0;
+}
+
+/** The `category_id` of a tab, "" when it has none. */
+export function categoryIdOf(category: ShopCategory | undefined): number | string {
+  return isSet(category?.category_id) ? (category?.category_id ?? '') : '';
+}
