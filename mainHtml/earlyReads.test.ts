@@ -74,16 +74,34 @@ describe('reads sent as the route is resolved', () => {
     expect(server.calls).toEqual([{ path: DETAIL, body: { goods_id: '200' } }]);
     expect(wrapper.find('.detail-name').text()).toBe('画板');
 
-    // the return reloads the tab left open, and the reads sent ahead ask for that same tab
+    // the return reloads the tab left open; its category is known from the last showing, so its
+    // page 1 leaves beside the categories instead of after them
     server.calls.length = 0;
     router.back();
     await settle();
     expect(server.calls).toEqual([
       { path: SLIDES, body: {} },
-      { path: CATEGORIES, body: {} },
       { path: GOODS, body: { page: 1, pageSize: 10, category_id: 2, type: 2 } },
+      { path: CATEGORIES, body: {} },
     ]);
     expect(wrapper.findAll('.goods-name').map((n) => n.text())).toEqual(['第2类']);
+
+    // the categories changed under the open tab meanwhile: the page sent ahead is not shown, the
+    // tab's new category is asked for once
+    server.answers[CATEGORIES] = {
+      code: 1,
+      data: [
+        { category_id: 1, name: '积木' },
+        { category_id: 3, name: '文具' },
+      ],
+    };
+    await router.push('/Detail/200');
+    await settle();
+    server.calls.length = 0;
+    router.back();
+    await settle();
+    expect(server.calls.filter((c) => c.path === GOODS).map((c) => c.body.category_id)).toEqual([2, 3]);
+    expect(wrapper.findAll('.goods-name').map((n) => n.text())).toEqual(['第3类']);
 
     server.calls.length = 0;
     await router.push('/User');

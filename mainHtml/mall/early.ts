@@ -6,15 +6,22 @@ import { isRecord } from '@/widgets/fields';
 import { catalogueApi } from './api-catalogue';
 import { categoryIdOf, openTab, tabToOpen } from './parts/catalogue/openTab';
 
-/** Shop: the slides and the categories at once, then page 1 of the tab it will open. */
+/**
+ * Shop: the slides and the categories at once, then page 1 of the tab it will open. On a return
+ * the open tab's category is known from the last showing, so its page 1 leaves at once as well;
+ * should the categories have changed under that tab, the right page follows them.
+ */
 export function startShopEarly(): void {
+  const known = openTab.category();
   sendEarly(() => {
     void catalogueApi.slides();
+    if (known !== '') void catalogueApi.categoryGoods(known, 1);
     void catalogueApi.categories().then((answer) => {
       if (!isSuccess(answer)) return;
       const categories = Array.isArray(answer?.data) ? answer.data.filter(isRecord) : [];
       const category = categories[tabToOpen(categories, openTab.get())];
-      if (category !== undefined) sendEarly(() => void catalogueApi.categoryGoods(categoryIdOf(category), 1));
+      if (category === undefined || categoryIdOf(category) === known) return;
+      sendEarly(() => void catalogueApi.categoryGoods(categoryIdOf(category), 1));
     });
   });
 }

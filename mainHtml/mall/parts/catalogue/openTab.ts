@@ -4,11 +4,18 @@ import type { ShopCategory } from '@contract/index';
 import { isSet } from '@/widgets/fields';
 
 let open = 0;
+// the category that tab showed last time, "" before the first showing
+let shownCategory: number | string = '';
 
 export const openTab = {
   get: (): number => open,
   set: (index: number): void => {
     open = index;
+  },
+  /** The `category_id` whose goods the open tab last asked for. */
+  category: (): number | string => shownCategory,
+  showed: (categoryId: number | string): void => {
+    shownCategory = categoryId;
   },
 };
 
