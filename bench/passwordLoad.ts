@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { buildApp } from '../server/app';
 import { demoAccount } from '../server/db/accounts';
+import { HOST_KEY_HEADER } from '../server/host/routes';
 import { sign, TEST_OPERATOR_PASSWORD, TEST_PASSPHRASE } from '../server/testing';
 
 export interface PasswordLoadRun {
@@ -152,12 +153,14 @@ export async function benchPasswordLoad(
 
   try {
     const agent = demoAccount('agent');
+    // signed in as the simulator's page does, with this process's key
     const login = await fetch(`${base}/host/api/login`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', [HOST_KEY_HEADER]: app.hostKey },
       body: JSON.stringify({ phone: agent.phone, password: agent.password }),
     });
-    const { token } = (await login.json()) as { token: string };
+    const { token } = (await login.json()) as { token?: string };
+    if (typeof token !== 'string') throw new Error(`the demo sign-in was refused (HTTP ${login.status})`);
     const addresses = (await call('api/v1/getUserAddress', { token, page: 1, pageSize: 50 })).data as {
       address_id: number;
     }[];
