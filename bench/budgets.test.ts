@@ -3,7 +3,15 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { benchFirstLoad } from './firstLoad';
-import { FIRST_LOAD_BUDGET, OWN_CHUNK_BUDGET, ownSizes, type Manifest } from './budgets';
+import { readFileSync } from 'node:fs';
+import {
+  filesOf,
+  FIRST_LOAD_BUDGET,
+  OWN_CHUNK_BUDGET,
+  ownSizes,
+  readManifest,
+  type Manifest,
+} from './budgets';
 
 const dist = resolve(import.meta.dirname, '../dist');
 const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
@@ -26,6 +34,24 @@ describe('size budgets of the build', () => {
       .map((s) => `${s.entry} ${kib(s.gzip)} (${s.files.map((f) => `${f.file} ${kib(f.gzip)}`).join(', ')})`);
     expect(over, `over ${kib(OWN_CHUNK_BUDGET)}`).toEqual([]);
   });
+});
+
+describe("the kit's icon font", () => {
+  // 27 KiB of font for a few glyphs: the screens that draw theirs as SVG must not load it
+  it.each(['home/Home.vue', 'mall/Detail.vue', 'mall/goodsDetail.vue', 'mall/Shop.vue', 'account/User.vue'])(
+    'stays out of what %s loads',
+    (entry) => {
+      const manifest = readManifest(dist);
+      const key = entry === 'home/Home.vue' ? 'index.html' : entry;
+      expect(manifest[key], `${entry} is not an entry of the build`).toBeDefined();
+      const withFont = [...filesOf(manifest, key)].filter(
+        (file) =>
+          file.endsWith('.css') &&
+          /@font-face\s*\{[^}]*vant-icon/.test(readFileSync(resolve(dist, file), 'utf8')),
+      );
+      expect(withFont).toEqual([]);
+    },
+  );
 });
 
 describe('what counts as a screen’s own', () => {
