@@ -37,21 +37,29 @@ describe('size budgets of the build', () => {
 });
 
 describe("the kit's icon font", () => {
-  // 27 KiB of font for a few glyphs: the screens that draw theirs as SVG must not load it
-  it.each(['home/Home.vue', 'mall/Detail.vue', 'mall/goodsDetail.vue', 'mall/Shop.vue', 'account/User.vue'])(
-    'stays out of what %s loads',
-    (entry) => {
-      const manifest = readManifest(dist);
-      const key = entry === 'home/Home.vue' ? 'index.html' : entry;
-      expect(manifest[key], `${entry} is not an entry of the build`).toBeDefined();
-      const withFont = [...filesOf(manifest, key)].filter(
-        (file) =>
-          file.endsWith('.css') &&
-          /@font-face\s*\{[^}]*vant-icon/.test(readFileSync(resolve(dist, file), 'utf8')),
-      );
-      expect(withFont).toEqual([]);
-    },
-  );
+  // 27 KiB of font for a few glyphs: the screens that draw theirs as SVG, or show none, must not load it
+  it.each([
+    'home/Home.vue',
+    'mall/Detail.vue',
+    'mall/goodsDetail.vue',
+    'mall/Shop.vue',
+    'account/User.vue',
+    'mall/ConfirmOrder.vue',
+    'mall/PaySuccessful.vue',
+    'mall/AddAddress.vue',
+    'mall/AddressEidor.vue',
+    'home/parts/SignUpPopup.vue',
+  ])('stays out of what %s loads', (entry) => {
+    const manifest = readManifest(dist);
+    const key = entry === 'home/Home.vue' ? 'index.html' : entry;
+    expect(manifest[key], `${entry} is not an entry of the build`).toBeDefined();
+    const withFont = [...filesOf(manifest, key)].filter(
+      (file) =>
+        file.endsWith('.css') &&
+        /@font-face\s*\{[^}]*vant-icon/.test(readFileSync(resolve(dist, file), 'utf8')),
+    );
+    expect(withFont).toEqual([]);
+  });
 });
 
 describe('what counts as a screen’s own', () => {
