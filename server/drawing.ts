@@ -65,6 +65,31 @@ export function shade(c: Rgb, f: number): Rgb {
   return c.map((v) => Math.max(0, Math.min(255, Math.round(v * f)))) as Rgb;
 }
 
+// the colours every demo drawing shares
+export const WHITE: Rgb = [255, 255, 255];
+export const INK: Rgb = [60, 66, 80];
+export const STEEL: Rgb = [196, 202, 212];
+export const WOOD: Rgb = [214, 160, 100];
+export const RED: Rgb = [236, 92, 86];
+export const BLUE: Rgb = [70, 140, 240];
+export const GREEN: Rgb = [76, 186, 120];
+export const YELLOW: Rgb = [250, 200, 60];
+export const ORANGE: Rgb = [250, 150, 60];
+export const PURPLE: Rgb = [150, 110, 220];
+
+// Drawn pictures are kept per process, so a second seed (tests, resets) costs nothing.
+const drawn = new Map<string, Buffer>();
+
+/** The picture under `key`, drawn the first time it is asked for. */
+export function drawnOnce(key: string, draw: () => Buffer): Buffer {
+  let png = drawn.get(key);
+  if (!png) {
+    png = draw();
+    drawn.set(key, png);
+  }
+  return png;
+}
+
 function segmentDistance(p: Pt, a: Pt, b: Pt): number {
   const dx = b[0] - a[0];
   const dy = b[1] - a[1];

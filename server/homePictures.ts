@@ -1,22 +1,27 @@
 // The pictures of Home and the shared demo pictures, drawn in code: each shows what its caption
 // says (a stack of blocks for the building class, gears for the gear class, a trophy for the
-// contest, …) on a soft gradient. Drawn pictures are kept per process.
-import { mix, shade, Sketch, type Pt, type Rgb } from './drawing';
+// contest, …) on a soft gradient.
+import {
+  BLUE,
+  drawnOnce,
+  GREEN,
+  INK,
+  mix,
+  ORANGE,
+  PURPLE,
+  RED,
+  shade,
+  Sketch,
+  STEEL,
+  WHITE,
+  WOOD,
+  YELLOW,
+  type Pt,
+  type Rgb,
+} from './drawing';
 
-const WHITE: Rgb = [255, 255, 255];
-const INK: Rgb = [60, 66, 80];
-const STEEL: Rgb = [196, 202, 212];
-const WOOD: Rgb = [214, 160, 100];
-const RED: Rgb = [236, 92, 86];
-const BLUE: Rgb = [70, 140, 240];
-const GREEN: Rgb = [76, 186, 120];
-const YELLOW: Rgb = [250, 200, 60];
-const ORANGE: Rgb = [250, 150, 60];
-const PURPLE: Rgb = [150, 110, 220];
 const GOLD: Rgb = [246, 190, 60];
 const SKIN: Rgb = [255, 214, 180];
-
-const drawn = new Map<string, Buffer>();
 
 /** Draws `fn` centred in the picture, inside a 100 × 100 box scaled by `scale`. */
 function centred(s: Sketch, scale: number, fn: () => void, at = 0.5): void {
@@ -612,15 +617,11 @@ export function bridgeScene(s: Sketch, built: number, centre = 0.5): void {
 export type HomePicture = keyof typeof pictures;
 
 export function homePng(name: HomePicture, width: number, height: number): Buffer {
-  const key = `${name}:${width}x${height}`;
-  let png = drawn.get(key);
-  if (!png) {
+  return drawnOnce(`home:${name}:${width}x${height}`, () => {
     const { from, to, draw } = pictures[name];
     const s = new Sketch(width, height);
     s.ground(from, to);
     draw(s);
-    png = s.png();
-    drawn.set(key, png);
-  }
-  return png;
+    return s.png();
+  });
 }

@@ -1,33 +1,27 @@
 // The mall's pictures, drawn in code: each goods item is a simple drawing of what its name says
 // (a pencil set, a highlighter, a mug, …) on a soft ground, seen three ways for the detail's
-// carousel, plus the shop's slides. Drawn pictures are kept per process, so a second seed (tests,
-// resets) costs nothing.
-import { mix, shade, Sketch, type Pt, type Rgb } from './drawing';
+// carousel, plus the shop's slides.
+import {
+  BLUE,
+  drawnOnce,
+  GREEN,
+  INK,
+  mix,
+  ORANGE,
+  PURPLE,
+  RED,
+  shade,
+  Sketch,
+  STEEL,
+  WHITE,
+  WOOD,
+  YELLOW,
+  type Pt,
+  type Rgb,
+} from './drawing';
 
-const drawn = new Map<string, Buffer>();
-
-function memo(key: string, draw: () => Buffer): Buffer {
-  let png = drawn.get(key);
-  if (!png) {
-    png = draw();
-    drawn.set(key, png);
-  }
-  return png;
-}
-
-// a few shared colours
-const WHITE: Rgb = [255, 255, 255];
-const INK: Rgb = [60, 66, 80];
 const GREY: Rgb = [170, 176, 186];
-const STEEL: Rgb = [196, 202, 212];
-const WOOD: Rgb = [214, 160, 100];
 const PAPER: Rgb = [252, 250, 244];
-const RED: Rgb = [236, 92, 86];
-const BLUE: Rgb = [70, 140, 240];
-const GREEN: Rgb = [76, 186, 120];
-const YELLOW: Rgb = [250, 200, 60];
-const ORANGE: Rgb = [250, 150, 60];
-const PURPLE: Rgb = [150, 110, 220];
 const PINK: Rgb = [240, 120, 170];
 const TEAL: Rgb = [40, 176, 190];
 const RAINBOW: Rgb[] = [RED, ORANGE, YELLOW, GREEN, TEAL, BLUE, PURPLE, PINK];
@@ -1104,7 +1098,7 @@ function groundOf(k: Rgb, view: number): [Rgb, Rgb] {
  * whole, 1 closer, 2 turned a little.
  */
 export function goodsPng(name: string, accent: Rgb, view = 0, size = 240): Buffer {
-  return memo(`goods:${name}:${accent.join(',')}:${view}:${size}`, () => {
+  return drawnOnce(`goods:${name}:${accent.join(',')}:${view}:${size}`, () => {
     const s = new Sketch(size, size);
     const [top, bottom] = groundOf(accent, view);
     s.ground(top, bottom);
@@ -1118,7 +1112,7 @@ export function goodsPng(name: string, accent: Rgb, view = 0, size = 240): Buffe
 /** A shop slide: a few goods side by side on a gradient, kept clear of the sides that a narrow
  * screen crops. */
 export function slidePng(from: Rgb, to: Rgb, goods: string[]): Buffer {
-  return memo(`slide:${from.join(',')}:${to.join(',')}:${goods.join(',')}`, () => {
+  return drawnOnce(`slide:${from.join(',')}:${to.join(',')}:${goods.join(',')}`, () => {
     const s = new Sketch(690, 280);
     s.ground(from, to);
     s.circle(s.span - 30, 10, 60, WHITE, 0.14);
