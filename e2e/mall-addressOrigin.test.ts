@@ -2,7 +2,7 @@
 // confirmation. Back on the list from the add screen or the editor, a tap still hands the address
 // to the buying screen the list was opened from.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { atHash, goodsIdOf, pickArea, tokenOf, userState } from './mallSteps';
+import { atHash, fillAddressForm, goodsIdOf, tokenOf, userState } from './mallSteps';
 import { openApp, startWorld, type World } from './world';
 import type { Locator } from 'playwright-core';
 
@@ -51,11 +51,12 @@ describe('the address list keeps its buying origin', () => {
 
     await page.getByRole('button', { name: '添加新地址' }).click();
     await atHash(page, '#/AddAddress');
-    await page.getByPlaceholder('输入收货姓名').fill('陈担保');
-    await page.getByPlaceholder('输入手机号码').fill('13955556666');
-    await page.getByText('省市区').click();
-    await pickArea(page, ['河北省', '唐山市', '路北区']);
-    await page.getByPlaceholder('输入详细地址').fill('新华道 12 号');
+    await fillAddressForm(page, {
+      name: '陈担保',
+      phone: '13955556666',
+      area: ['河北省', '唐山市', '路北区'],
+      detail: '新华道 12 号',
+    });
     await page.getByText('保存', { exact: true }).click();
     await atHash(page, '#/Address');
 

@@ -4,10 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../server/db/accounts';
 import {
   atHash,
+  fillAddressForm,
   goodsIdOf,
   keypadOpen,
   ordersOf,
-  pickArea,
   signedCall,
   tokenOf,
   typeDigits,
@@ -44,12 +44,12 @@ describe('the road of one purchase', () => {
     await atHash(page, '#/Address');
     await page.getByRole('button', { name: '添加新地址' }).click();
     await atHash(page, '#/AddAddress');
-    await page.getByPlaceholder('输入收货姓名').fill('陈担保');
-    await page.getByPlaceholder('输入手机号码').fill('13955556666');
-    await page.getByText('省市区').click();
-    await pickArea(page, ['河北省', '唐山市', '路北区']);
-    await page.locator('.form-area-text', { hasText: '河北省唐山市路北区' }).waitFor();
-    await page.getByPlaceholder('输入详细地址').fill('新华道 12 号');
+    await fillAddressForm(page, {
+      name: '陈担保',
+      phone: '13955556666',
+      area: ['河北省', '唐山市', '路北区'],
+      detail: '新华道 12 号',
+    });
     await page.getByText('保存', { exact: true }).click();
 
     // back on the list, built anew with the new address

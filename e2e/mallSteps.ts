@@ -50,6 +50,23 @@ export async function pickArea(page: Page, names: [string, string, string]): Pro
   await picker.getByRole('button', { name: '确认' }).click();
 }
 
+export interface NewAddress {
+  name: string;
+  phone: string;
+  area: [string, string, string];
+  detail: string;
+}
+
+/** Fills the add screen's form as a person does, the area through its picker; saving is the caller's. */
+export async function fillAddressForm(page: Page, address: NewAddress): Promise<void> {
+  await page.getByPlaceholder('输入收货姓名').fill(address.name);
+  await page.getByPlaceholder('输入手机号码').fill(address.phone);
+  await page.getByText('省市区').click();
+  await pickArea(page, address.area);
+  await page.locator('.form-area-text', { hasText: address.area.join('') }).waitFor();
+  await page.getByPlaceholder('输入详细地址').fill(address.detail);
+}
+
 const signer = createSigner(setting('VITE_SIGN_PASSPHRASE'));
 
 /**
