@@ -17,6 +17,9 @@ export interface AttemptLimiter {
   succeed(key: string): void;
 }
 
+/** What a locked sign-in is answered. */
+export const TOO_MANY_GUESSES = '密码错误次数过多，请15分钟后再试';
+
 /** Five failures within 15 minutes lock for 15 minutes. */
 export const DEFAULT_LIMITS: AttemptLimits = { max: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000 };
 
@@ -52,4 +55,26 @@ export function createAttemptLimiter(limits: AttemptLimits = DEFAULT_LIMITS): At
       lockedUntil.delete(key);
     },
   };
+}
+
+export type GuessOutcome = 'right' | 'wrong' | 'locked';
+
+/**
+ * One guess under the limit. It counts as a failure before `check` runs, so that guesses sent at
+ * once (each waiting on a hash) cannot all pass before the lock closes; a right one is forgiven.
+ * "locked" when the key was locked already, or when this wrong guess locked it.
+ */
+export async function limitedGuess(
+  limiter: AttemptLimiter,
+  key: string,
+  now: number,
+  check: () => boolean | Promise<boolean>,
+): Promise<GuessOutcome> {
+  if (limiter.locked(key, now)) return 'locked';
+  const locks = limiter.fail(key, now);
+  if (await check()) {
+    limiter.succeed(key);
+    return 'right';
+  }
+  return locks ? 'locked' : 'wrong';
 }

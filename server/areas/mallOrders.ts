@@ -3,6 +3,7 @@
 // checks the password first, off the event loop, then takes the points and moves the order on in
 // one transaction, once.
 import { randomInt } from 'node:crypto';
+import { limitedGuess } from '../attempts';
 import { fail, int, intId, notSignedIn, ok, optionalText, text } from '../calls';
 import { inTransaction, type Db } from '../db/index';
 import { checkPassword } from '../db/passwords';
@@ -83,16 +84,17 @@ export async function checkPayPassword(
   password: string,
 ): Promise<PasswordCheck> {
   const key = String(userId);
-  const limiter = world.payLimiter;
-  if (limiter.locked(key, world.now())) return { ok: false, msg: PAY_LOCKED_MSG };
+  if (world.payLimiter.locked(key, world.now())) return { ok: false, msg: PAY_LOCKED_MSG };
   const hash = userById(world.db, userId)?.pay_password_hash;
   if (!hash) return { ok: false, msg: '请先设置支付密码' };
-  const locks = limiter.fail(key, world.now());
-  if (/^\d{6}$/.test(password) && (await checkPassword(password, hash))) {
-    limiter.succeed(key);
-    return { ok: true, hash };
-  }
-  return { ok: false, msg: locks ? PAY_LOCKED_MSG : '支付密码错误' };
+  const outcome = await limitedGuess(
+    world.payLimiter,
+    key,
+    world.now(),
+    async () => /^\d{6}$/.test(password) && (await checkPassword(password, hash)),
+  );
+  if (outcome === 'right') return { ok: true, hash };
+  return { ok: false, msg: outcome === 'locked' ? PAY_LOCKED_MSG : '支付密码错误' };
 }
 
 /** Inside the paying transaction: the user as now stored still has the checked password. */

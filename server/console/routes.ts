@@ -5,14 +5,14 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { createAttemptLimiter } from '../attempts';
+import { createAttemptLimiter, limitedGuess, TOO_MANY_GUESSES } from '../attempts';
 import { fromOwnOrigin, sameSecret } from '../security';
 import { moneyText } from '../users';
 import type { World } from '../world';
 
 const COOKIE = 'standin_console';
 const SESSION_MS = 8 * 60 * 60 * 1000;
-export const CONSOLE_LOCKED = '密码错误次数过多，请15分钟后再试';
+export const CONSOLE_LOCKED = TOO_MANY_GUESSES;
 export const RESET_DONE = '演示数据已重置';
 
 function cookieOf(request: FastifyRequest, name: string): string | undefined {
@@ -82,15 +82,14 @@ export function consoleRoutes(
       if (!signedIn(request)) return reply.code(401).send({ error: '请先登录控制台' });
     });
 
-    scope.post('/console/api/login', (request, reply) => {
+    scope.post('/console/api/login', async (request, reply) => {
       const password = ((request.body ?? {}) as Record<string, unknown>).password;
       const address = request.ip;
-      if (passwordTries.locked(address, clock())) return reply.code(429).send({ error: CONSOLE_LOCKED });
-      if (!sameSecret(password, operatorPassword)) {
-        const locks = passwordTries.fail(address, clock());
-        return reply.code(locks ? 429 : 401).send({ error: locks ? CONSOLE_LOCKED : '密码错误' });
-      }
-      passwordTries.succeed(address);
+      const outcome = await limitedGuess(passwordTries, address, clock(), () =>
+        sameSecret(password, operatorPassword),
+      );
+      if (outcome === 'locked') return reply.code(429).send({ error: CONSOLE_LOCKED });
+      if (outcome === 'wrong') return reply.code(401).send({ error: '密码错误' });
       const token = randomBytes(32).toString('hex');
       sessions.set(token, clock() + SESSION_MS);
       return reply

@@ -5,41 +5,25 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
-import { createAttemptLimiter } from '../attempts';
+import { createAttemptLimiter, limitedGuess, TOO_MANY_GUESSES } from '../attempts';
 import { demoAccounts } from '../db/accounts';
 import { avatarPng, demoPictures } from '../pictures';
 import { sameSecret } from '../security';
 import { absolute, MAX_UPLOAD_BYTES, storeUpload, uploadPath } from '../uploads';
-import { createSession, endSession, signIn, userByToken } from '../users';
+import { createSession, endSession, signIn, userByToken, type UserRow } from '../users';
 import { settlePayment, type World } from '../world';
 
 export const HOST_KEY_HEADER = 'x-host-key';
-export const SIGN_IN_LOCKED = '密码错误次数过多，请15分钟后再试';
+export const SIGN_IN_LOCKED = TOO_MANY_GUESSES;
 
 export interface HostOptions {
   hostKey: string;
   clock?: () => number;
 }
 
-/** Runs `task` after every earlier one of the same key has finished. */
-function oneAtATime() {
-  const tails = new Map<string, Promise<unknown>>();
-  return <T>(key: string, task: () => Promise<T>): Promise<T> => {
-    const run = (tails.get(key) ?? Promise.resolve()).then(task);
-    const tail = run.catch(() => undefined);
-    tails.set(key, tail);
-    void tail.then(() => {
-      if (tails.get(key) === tail) tails.delete(key);
-    });
-    return run;
-  };
-}
-
 export function hostRoutes(app: FastifyInstance, world: World, options: HostOptions): void {
   const clock = options.clock ?? world.now;
   const signIns = createAttemptLimiter();
-  // one sign-in per phone at a time, so a burst of guesses cannot all pass the lock before it closes
-  const perPhone = oneAtATime();
 
   app.register(fastifyStatic, {
     root: join(import.meta.dirname, 'public'),
@@ -67,16 +51,14 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
       if (typeof phone !== 'string' || phone.length > 32 || typeof password !== 'string') {
         return reply.code(401).send({ error: '手机号或密码错误' });
       }
-      return perPhone(phone, async () => {
-        if (signIns.locked(phone, clock())) return reply.code(429).send({ error: SIGN_IN_LOCKED });
-        const user = await signIn(world.db, phone, password);
-        if (!user) {
-          const locks = signIns.fail(phone, clock());
-          return reply.code(locks ? 429 : 401).send({ error: locks ? SIGN_IN_LOCKED : '手机号或密码错误' });
-        }
-        signIns.succeed(phone);
-        return { token: createSession(world.db, user.id, world.now()) };
+      const found: { user: UserRow | null } = { user: null };
+      const outcome = await limitedGuess(signIns, phone, clock(), async () => {
+        found.user = await signIn(world.db, phone, password);
+        return found.user !== null;
       });
+      if (outcome === 'locked') return reply.code(429).send({ error: SIGN_IN_LOCKED });
+      if (found.user === null) return reply.code(401).send({ error: '手机号或密码错误' });
+      return { token: createSession(world.db, found.user.id, world.now()) };
     });
 
     // the host's log-out: the app forgets its token and tells the host, which ends the session here
