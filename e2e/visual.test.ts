@@ -73,7 +73,7 @@ async function wrongPasswordToast(app: AppPage): Promise<void> {
   await expectOverlaysSound(app.page, '支付密码错误');
 }
 
-/** On a goods detail: the specification popup, with a value chosen in each group. */
+/** On a goods detail: the choice popup, with a value chosen in each group. */
 async function choicePopup(app: AppPage): Promise<void> {
   await app.page.locator('.detail-line', { hasText: '选择' }).click();
   const popup = app.page.locator('.choice');

@@ -1,0 +1,8 @@
+// The kit's popup without its style index, which would bring the icon font (some 28 KiB) for a
+// close glyph: the popups that take it from here draw their own close glyph, or show none.
+import { Popup } from 'vant/es/popup';
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+
+export const VanPopup = Popup;
