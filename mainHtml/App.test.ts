@@ -19,7 +19,8 @@ async function mountApp() {
       { path: '/myWallet', component: screen('myWallet', '余额') },
     ],
   });
-  const wrapper = mount(App, { global: { plugins: [router, createPinia()] } });
+  // the test kit replaces transitions by default; the fade is part of what is tested here
+  const wrapper = mount(App, { global: { plugins: [router, createPinia()], stubs: { transition: false } } });
   const go = async (path: string) => {
     await router.push(path);
     await flushPromises();
@@ -49,6 +50,26 @@ describe('root view', () => {
     expect(wrapper.find('h1').element).toBe(home);
     await go('/myWallet');
     expect(wrapper.find('h1').element).not.toBe(wallet);
+    wrapper.unmount();
+  });
+
+  it('fades the leaving screen for its 10 ms before the next is shown, and a kept screen comes back unfaded', async () => {
+    const { router, go, wrapper } = await mountApp();
+    await go('/Home');
+    const home = wrapper.find('h1').element as HTMLElement;
+    await router.push('/myWallet');
+    await flushPromises();
+    // the fade has begun in the tap's own task, and the next screen waits for it
+    expect(home.style.opacity).toBe('0');
+    expect(home.classList.contains('screen-fade-leave-active')).toBe(true);
+    expect(home.parentNode).not.toBeNull();
+    expect(wrapper.html()).not.toContain('余额');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(wrapper.find('h1').text()).toBe('余额');
+    await go('/Home');
+    expect(wrapper.find('h1').element).toBe(home);
+    expect(home.style.opacity).toBe('');
+    expect(home.classList.contains('screen-fade-leave-active')).toBe(false);
     wrapper.unmount();
   });
 

@@ -1,7 +1,7 @@
 // Reads that leave as soon as a navigation to their screen has passed the guards, while the
 // screen's code is still being fetched (the first time) or the leaving screen fades out.
 import type { RouteLocationNormalized, Router } from 'vue-router';
-import { sendEarly } from './shell/early';
+import { sendEarly, sendEarlySoon } from './shell/early';
 import { startDetailEarly, startShopEarly } from './mall/early';
 import { accountApi } from './account/api';
 
@@ -15,10 +15,29 @@ const starters: Record<string, (to: RouteLocationNormalized) => void> = {
   User: () => sendEarly(() => void accountApi.userShown()),
 };
 
+/** The screen's code has been fetched before: the route holds the component, not its loader. */
+function codeAtHand(to: RouteLocationNormalized): boolean {
+  const component = to.matched[to.matched.length - 1]?.components?.default;
+  return component !== undefined && typeof component !== 'function';
+}
+
 /** Registered after the title and login guards: it runs only for navigations that go on. */
 export function installEarlyReads(router: Router): void {
-  router.beforeEach((to) => {
+  let afterFade: (() => void) | null = null;
+  router.beforeEach((to, from) => {
+    afterFade = null;
     const start = typeof to.name === 'string' ? starters[to.name] : undefined;
-    start?.(to);
+    if (start === undefined) return;
+    // With the code at hand and a screen to fade out, only that fade stands before the screen:
+    // the reads go as it begins instead of holding back its start. Otherwise they leave now,
+    // beside the download of the code.
+    if (codeAtHand(to) && from.matched.length > 0) afterFade = () => start(to);
+    else start(to);
+  });
+  router.afterEach((_to, _from, failure) => {
+    const start = afterFade;
+    afterFade = null;
+    // queued behind the render that begins the fade
+    if (start !== null && failure === undefined) sendEarlySoon(() => start());
   });
 }
