@@ -26,6 +26,31 @@ describe('start-up and routing', () => {
     await app.close();
   });
 
+  it('fetches the other screens’ table at the first touch, and asks again after a failed download', async () => {
+    const app = await openApp(world, { path: '#/Home' });
+    await app.page.waitForSelector('.classroom .class-entry .class-title');
+    const asked: string[] = [];
+    app.page.on('request', (request) => {
+      if (/screenFiles-[\w-]+\.js$/.test(request.url())) asked.push(request.url());
+    });
+    await app.page.waitForTimeout(500);
+    expect(asked).toEqual([]);
+    let refuse = true;
+    await app.page.route(/screenFiles-[\w-]+\.js$/, (route) => {
+      if (!refuse) return route.continue();
+      refuse = false;
+      return route.abort();
+    });
+    await app.page.locator('.tab-bar .tab:nth-child(4)').tap();
+    await app.page.waitForTimeout(500);
+    expect(asked.length).toBeGreaterThan(0);
+    // the first move could not get the table; the next tap gets it and the screen
+    await app.page.locator('.tab-bar .tab:nth-child(4)').tap();
+    await app.page.waitForFunction(() => location.hash === '#/Shop' && document.title === '商城');
+    await app.page.locator('.shop .goods-item').first().waitFor();
+    await app.close();
+  });
+
   it('asks the host to finishApp after two back-key presses on Home within 4 s', async () => {
     const app = await openApp(world, { path: '#/Home' });
     await app.page.waitForFunction(() => document.title === '首页');

@@ -4,7 +4,7 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { installShell } from './shell/install';
-import { createAppRouter } from './shell/router';
+import { createAppRouter, screenFileTable } from './shell/router';
 import { installEarlyReads } from './earlyReads';
 import './shell/base.css';
 
@@ -20,3 +20,9 @@ setTimeout(() => {
   app.use(router);
   app.mount('#app');
 }, 0);
+
+// The table of the other screens' files is fetched at the first touch, so that the move it starts
+// waits only for the next screen's own code; the first load does not carry it.
+const fetchFileTable = () => void screenFileTable().catch(() => undefined);
+for (const type of ['pointerdown', 'touchstart'])
+  window.addEventListener(type, fetchFileTable, { once: true, capture: true, passive: true });

@@ -13,18 +13,25 @@ import { persistent } from './storage';
 
 type Loader = () => Promise<RouteComponent>;
 
-// Each screen file is its own lazily loaded chunk; Home is part of the first load.
-const lazyScreens = import.meta.glob<{ default: Component }>([
-  '../home/*.vue',
-  '../mall/*.vue',
-  '../learning/*.vue',
-  '../rental/*.vue',
-  '../forum/*.vue',
-  '../account/*.vue',
-  '../agency/*.vue',
-  '!../home/Home.vue',
-]);
+// Home is part of the first load; every other screen file is found through the table of
+// screenFiles.ts, itself loaded when first needed.
 const eagerScreens = import.meta.glob<{ default: Component }>('../home/Home.vue', { eager: true });
+
+type FileTable = Record<string, () => Promise<{ default: Component }>>;
+let fileTable: Promise<FileTable> | undefined;
+
+/** The table of lazily loaded screen files; asked for once, by the first screen that needs it. */
+export function screenFileTable(): Promise<FileTable> {
+  fileTable ??= import('./screenFiles').then(
+    (module) => module.screenFiles,
+    (error: unknown) => {
+      // a failed download is asked for again by the next screen, not kept as the answer
+      fileTable = undefined;
+      throw error;
+    },
+  );
+  return fileTable;
+}
 
 export function screenFile(route: ScreenRoute): string {
   return `../${route.area}/${route.name}.vue`;
@@ -41,10 +48,13 @@ export function loaderFor(route: ScreenRoute): Loader | RouteComponent {
   const file = screenFile(route);
   const eager = eagerScreens[file];
   if (eager) return eager.default;
-  const lazy = lazyScreens[file];
-  if (lazy) return () => lazy().then((module) => module.default);
   if (pendingScreens.includes(route.name)) return placeholder(route);
-  throw new Error(`screen ${route.name} has neither a file nor a placeholder`);
+  return () =>
+    screenFileTable().then((table) => {
+      const load = table[file];
+      if (load === undefined) throw new Error(`screen ${route.name} has neither a file nor a placeholder`);
+      return load().then((module) => module.default);
+    });
 }
 
 /** The route table; `componentFor` picks each screen's component (tests put stand-ins in). */
