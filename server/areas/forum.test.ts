@@ -366,10 +366,9 @@ describe('writing', () => {
     expect(() =>
       consoleActions.get('forumMarkHot')!.run(w.app.world, { forum_post_id: floorsOf(threadId())[0] }),
     ).toThrow('帖子不存在');
-    const listed = consoleActions.get('forumPosts')!.run(w.app.world, {}) as {
-      forum_post_id: number;
-      is_hot: string;
-    }[];
-    expect(listed.find((p) => p.forum_post_id === threadId())?.is_hot).toBe('精华');
+    const listed = String(consoleActions.get('forumPosts')!.run(w.app.world, {})).split('\n');
+    expect(listed.find((line) => line.startsWith(`${threadId()}｜`))).toMatch(
+      /^\d+｜搭建交流｜周团长｜精华｜分享一个/,
+    );
   });
 });

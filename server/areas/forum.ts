@@ -404,16 +404,21 @@ export function registerForum(world: World): void {
   world.consoleActions.set('forumPosts', {
     name: 'forumPosts',
     label: '论坛帖子列表',
-    run: (w) =>
-      (
-        w.db
-          .prepare(
-            `SELECT p.forum_post_id, t.title AS board, u.nick_name AS author, substr(p.content, 1, 24) AS content,
-               p.is_hot FROM forum_posts p JOIN forum_themes t ON t.forum_theme_id = p.forum_theme_id
-             JOIN users u ON u.id = p.user_id WHERE p.parent_id IS NULL ORDER BY p.forum_post_id DESC`,
-          )
-          .all() as Record<string, unknown>[]
-      ).map((row) => ({ ...row, is_hot: row.is_hot === 1 ? '精华' : '' })),
+    run: (w) => {
+      const rows = w.db
+        .prepare(
+          `SELECT p.forum_post_id, t.title AS board, u.nick_name AS author, substr(p.content, 1, 24) AS content,
+             p.is_hot FROM forum_posts p JOIN forum_themes t ON t.forum_theme_id = p.forum_theme_id
+           JOIN users u ON u.id = p.user_id WHERE p.parent_id IS NULL ORDER BY p.forum_post_id DESC`,
+        )
+        .all() as { forum_post_id: number; board: string; author: string; content: string; is_hot: number }[];
+      // one line a post, newest first: what the operator types into the mark's field is its first figure
+      return rows
+        .map(
+          (r) => `${r.forum_post_id}｜${r.board}｜${r.author}｜${r.is_hot === 1 ? '精华｜' : ''}${r.content}`,
+        )
+        .join('\n');
+    },
   });
   const markHot = (hot: 0 | 1) => (w: World, input: Record<string, unknown>) => {
     const postId = intId(input, 'forum_post_id', '帖子');
