@@ -1,7 +1,8 @@
 // The forum's rules that stand apart from its views: a comment's line, a floor's label, when a
-// floor links to all its comments, and the id a route carries.
+// floor links to all its comments, the id a route carries, and when a list asks for its next page.
 import type { ForumComment } from '@contract/index';
 import { isRecord, isSet, shown } from '@/widgets/fields';
+import { isAtEnd } from '@/widgets/loadMoreRule';
 
 export interface CommentLine {
   /** The answered author's name; empty for a comment on the floor. */
@@ -35,4 +36,17 @@ export function hasMoreComments(comments: unknown): boolean {
 /** A route param as one id text: the router hands it over decoded; a repeated one counts once. */
 export function routeId(param: unknown): string {
   return shown(Array.isArray(param) ? param[0] : param);
+}
+
+/** The lists ask for their next page each time the visible bottom passes the end of the content. */
+export function pastEnd(content: HTMLElement | null): boolean {
+  if (content === null) return false;
+  const root = document.documentElement;
+  return isAtEnd({
+    offset: window.scrollY || root.scrollTop || document.body.scrollTop || 0,
+    window: window.innerHeight || root.clientHeight || 0,
+    content: content.offsetHeight,
+    height: 0,
+    typeLang: true,
+  });
 }
