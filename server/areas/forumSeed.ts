@@ -25,7 +25,7 @@ const BOARDS: [string, string][] = [
   ['家长交流', '家长之间的经验分享'],
   ['活动报名', '线下活动的讨论'],
   ['意见建议', '告诉我们哪里可以更好'],
-  ['闲聊灌水', '什么都可以聊（暂时还没有帖子）'],
+  ['闲聊灌水', '什么都可以聊'],
 ];
 
 /** The text of the post whose markup must show literally. */
