@@ -11,7 +11,10 @@ describe('the keyboard rule', () => {
   it('records the height 300 ms after the start and hides the bar while more than 60 px are gone', () => {
     vi.useFakeTimers();
     let height = 800;
-    Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, get: () => height });
+    Object.defineProperty(document.documentElement, 'clientHeight', {
+      configurable: true,
+      get: () => height,
+    });
     const down = ref(true);
     watchKeyboard(down);
     vi.advanceTimersByTime(299);
