@@ -23,6 +23,9 @@ export interface ForumScrollFigures {
   /** Pictures loaded, of those in the list, once the first screen was shown. */
   picturesLoaded: number;
   pictures: number;
+  /** Pictures loaded, of those in the list, at the end. */
+  picturesAtEnd: number;
+  picturesInAll: number;
 }
 
 /** A board of 200 posts (every fourth with a picture) and a post of 200 floors, two comments each. */
@@ -118,6 +121,7 @@ async function measure(
   const rows = await scrollToEnd(page, rowSelector, wanted);
   await page.waitForTimeout(300);
   const long = (await page.evaluate('window.benchLong')) as number[];
+  const last = await pictureCounts(page, pictureSelector);
   await app.close();
   return {
     label,
@@ -126,6 +130,8 @@ async function measure(
     rows,
     picturesLoaded: first.loaded,
     pictures: first.all,
+    picturesAtEnd: last.loaded,
+    picturesInAll: last.all,
   };
 }
 
@@ -164,7 +170,8 @@ export async function reportForumScroll(): Promise<void> {
   for (const f of await benchForumScroll())
     console.log(
       `  ${f.label.padEnd(24)} longest task ${f.longest.toFixed(0)} ms (${f.longTasks} over 50 ms), ` +
-        `${f.rows} rows; pictures loaded at first ${f.picturesLoaded} of ${f.pictures}`,
+        `${f.rows} rows; pictures loaded ${f.picturesLoaded} of ${f.pictures} at first, ` +
+        `${f.picturesAtEnd} of ${f.picturesInAll} at the end`,
     );
 }
 

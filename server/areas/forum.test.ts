@@ -148,6 +148,7 @@ describe('likes', () => {
   });
 
   it('ten likes sent together by one user leave at most one', async () => {
+    // `n` makes each signature its own, so that the replay guard lets every one of them through
     const post = one<{ forum_post_id: number }>(
       "SELECT forum_post_id FROM forum_posts WHERE content LIKE '搭建日记第3篇%'",
     ).forum_post_id;
