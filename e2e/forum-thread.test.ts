@@ -61,7 +61,11 @@ describe('a forum thread', () => {
     await pick(a);
     await pick(a);
     await expect.poll(() => thumbnails(a.page).count()).toBe(2);
-    const [, second] = await thumbnails(a.page).evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+    // on Android the request goes without arguments
+    expect((await a.bridgeLog()).filter((c) => c.name === 'getPicPath').map((c) => c.args)).toEqual([[], []]);
+    const [removed, second] = await thumbnails(a.page).evaluateAll((imgs) =>
+      imgs.map((i) => i.getAttribute('src')),
+    );
     await a.page.locator('.issue-remove').first().click();
     await expect.poll(() => thumbnails(a.page).count()).toBe(1);
     await pick(a);
@@ -82,6 +86,10 @@ describe('a forum thread', () => {
     expect(
       one<{ n: number }>('SELECT COUNT(*) AS n FROM forum_post_images WHERE forum_post_id = ?', post).n,
     ).toBe(2);
+    const removedName = String(removed).split('/').pop();
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE file_name = ?', removedName).n).toBe(
+      0,
+    );
 
     // B: opens it, adds a floor with a picture through "回复此贴" and comments on that floor
     const b = await signedInApp('single', `#/Forum/${board}`);
@@ -98,6 +106,16 @@ describe('a forum thread', () => {
     await atHash(b.page, `#/forumDetail/${post}`);
     const floor = b.page.locator('.detail-floor').first();
     await floor.getByText('第一层用了长积木').waitFor();
+    const floorRow = one<{ forum_post_id: number }>(
+      'SELECT forum_post_id FROM forum_posts WHERE parent_id = ?',
+      post,
+    );
+    expect(
+      one<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM forum_post_images WHERE forum_post_id = ?',
+        floorRow.forum_post_id,
+      ).n,
+    ).toBe(1);
     expect(await floor.locator('.comment-label').innerText()).toBe('1楼');
     await floor.getByText('回复此楼').click();
     await b.page.locator('.comment-popup-text').fill('图是第一层');
