@@ -12,3 +12,6 @@ export const addressLimits = {
 export const signUpLimits = { name: 30, phone: 11 } as const;
 
 export const feedbackLimits = { content: 1000 } as const;
+
+/** Forum texts: a post or floor, and a comment (counted after trimming). */
+export const forumLimits = { post: 2000, comment: 500, pictures: 3 } as const;

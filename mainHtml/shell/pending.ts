@@ -1,7 +1,6 @@
 // Screens not built yet: each stands as a page that shows only its title. This list shrinks as
 // screens arrive; a screen file and an entry here never exist together (a test checks).
 export const pendingScreens: readonly string[] = [
-  'Interact',
   'AllComment',
   'CouponCenter',
   'videoDetail',
@@ -43,10 +42,6 @@ export const pendingScreens: readonly string[] = [
   'lesson',
   'microVideo',
   'consult',
-  'Forum',
-  'issue',
-  'forumDetail',
-  'lookAllComment',
   'myOrder',
   'OrderDetail',
   'postComment',

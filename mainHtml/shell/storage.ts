@@ -80,6 +80,8 @@ export const session = {
   mobile: key<unknown>('session', 'mobile'),
   videos: key<unknown>('session', 'videos'),
   content: key<unknown>('session', 'content'),
+  // the board the forum's post list was opened for
+  title: key<unknown>('session', 'title'),
 };
 
 /** The login token as the calls send it: the stored text decoded, "" when none is stored. */

@@ -1,5 +1,6 @@
 // Every area of the stand-in registers its calls here, one line each.
 import type { World } from '../world';
+import { registerForum } from './forum';
 import { registerHome } from './home';
 import { registerMallAddresses } from './mallAddresses';
 import { registerMallCatalogue } from './mallCatalogue';
@@ -14,4 +15,5 @@ export function registerAreas(world: World): void {
   registerMallAddresses(world);
   registerMallOrders(world);
   registerMallPay(world);
+  registerForum(world);
 }

@@ -345,6 +345,59 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 70,
+    name: 'forum: the top picture, boards, posts and their floors, pictures, comments and likes',
+    up: `
+      CREATE TABLE forum_setting (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        picture_id INTEGER REFERENCES uploads(id)
+      );
+      CREATE TABLE forum_themes (
+        forum_theme_id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        desc TEXT NOT NULL DEFAULT '',
+        picture_id INTEGER REFERENCES uploads(id),
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- a post has no parent; a reply floor is a row whose parent is the post it answers
+      CREATE TABLE forum_posts (
+        forum_post_id INTEGER PRIMARY KEY,
+        forum_theme_id INTEGER NOT NULL REFERENCES forum_themes(forum_theme_id),
+        parent_id INTEGER REFERENCES forum_posts(forum_post_id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        title TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        is_hot INTEGER NOT NULL DEFAULT 0,
+        look_count INTEGER NOT NULL DEFAULT 0,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      );
+      CREATE INDEX forum_posts_by_theme ON forum_posts(forum_theme_id, parent_id, create_time);
+      CREATE INDEX forum_posts_by_parent ON forum_posts(parent_id, create_time);
+      -- a picture belongs to one post or floor at most
+      CREATE TABLE forum_post_images (
+        forum_post_id INTEGER NOT NULL REFERENCES forum_posts(forum_post_id),
+        upload_id INTEGER NOT NULL UNIQUE REFERENCES uploads(id),
+        position INTEGER NOT NULL,
+        PRIMARY KEY (forum_post_id, upload_id)
+      );
+      CREATE TABLE forum_comments (
+        forum_post_comment_id INTEGER PRIMARY KEY,
+        floor_id INTEGER NOT NULL REFERENCES forum_posts(forum_post_id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        pid_comment_id INTEGER REFERENCES forum_comments(forum_post_comment_id),
+        pid_user_id INTEGER REFERENCES users(id),
+        content TEXT NOT NULL,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      );
+      CREATE INDEX forum_comments_by_floor ON forum_comments(floor_id, forum_post_comment_id);
+      CREATE TABLE forum_gives (
+        forum_post_id INTEGER NOT NULL REFERENCES forum_posts(forum_post_id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        PRIMARY KEY (forum_post_id, user_id)
+      );
+    `,
+  },
 ];
 
 export function migrate(db: Database, steps: Migration[] = migrations): number[] {

@@ -3,6 +3,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { seedForum } from '../areas/forumSeed';
 import { seedHome } from '../areas/homeSeed';
 import { seedMall } from '../areas/mallSeed';
 import { homePng } from '../homePictures';
@@ -134,6 +135,7 @@ export function seed(db: Db, uploadsDir: string): void {
       insertSetting.run(name, JSON.stringify(value));
     seedHome(db, uploadsDir);
     seedMall(db, uploadsDir);
+    seedForum(db, uploadsDir);
   })();
 }
 

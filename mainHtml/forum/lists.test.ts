@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { fakeServer, openAt, scrollTo, settle, type FakeServer } from './testing/forumHarness';
+
+vi.mock('../shell/toast');
+vi.mock('../shell/bridge');
+const { bridge } = await import('../shell/bridge');
+const { showToast } = await import('../shell/toast');
+
+const SETTING = 'api/v1/getForumSetting';
+const BOARDS = 'api/v1/getForumTheme';
+const POSTS = 'api/v1/getForumPost';
+
+let server: FakeServer;
+let page: VueWrapper | undefined;
+
+beforeEach(() => {
+  server = fakeServer();
+  let picture = 0;
+  server.answers[SETTING] = () => ({ code: 1, data: { file_path: `/top-${++picture}.png` } });
+  server.answers[BOARDS] = (body: Record<string, unknown>) => ({
+    code: 1,
+    data:
+      Number(body.page) <= 2
+        ? [{ forum_theme_id: `b/${String(body.page)}#?`, title: `板块${String(body.page)}`, desc: '说明' }]
+        : [],
+  });
+  localStorage.clear();
+  sessionStorage.clear();
+});
+afterEach(() => {
+  page?.unmount();
+  page = undefined;
+  window.onscroll = null;
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+});
+
+const titles = (p: VueWrapper) => p.findAll('.interact-board-title').map((n) => n.text());
+
+describe('the board list', () => {
+  it('pages at the end; a return keeps the boards, asks only the setting again and pages on', async () => {
+    const opened = await openAt('/Interact');
+    page = opened.page;
+    const setting = vi.mocked(fetch).mock.calls.find(([url]) => String(url).endsWith(SETTING));
+    expect(setting?.[1]?.body).toBeUndefined();
+    expect(server.callsTo(BOARDS)).toEqual([{ page: 1, pageSize: 8 }]);
+    expect(server.callsTo(BOARDS)[0]).not.toHaveProperty('token');
+    scrollTo(true);
+    scrollTo(true);
+    await settle();
+    expect(server.callsTo(BOARDS).map((b) => b.page)).toEqual([1, 2]);
+    expect(titles(page)).toEqual(['板块1', '板块2']);
+
+    await page.findAll('.interact-board')[0].trigger('click');
+    expect(opened.router.currentRoute.value.name).toBe('Interact');
+    await page.findAll('.interact-enter')[1].trigger('click');
+    await vi.waitFor(() => expect(opened.router.currentRoute.value.fullPath).toBe('/Forum/b%2F2%23%3F'));
+    expect(sessionStorage.getItem('title')).toBe('"板块2"');
+
+    await opened.router.push('/Interact');
+    await settle();
+    expect(server.callsTo(BOARDS)).toHaveLength(2);
+    expect(server.callsTo(SETTING)).toHaveLength(2);
+    expect(page.find('.interact-picture').attributes('src')).toBe('/top-2.png');
+    expect(titles(page)).toEqual(['板块1', '板块2']);
+    scrollTo(true);
+    await settle();
+    expect(server.callsTo(BOARDS).map((b) => b.page)).toEqual([1, 2, 3]);
+    expect(titles(page)).toEqual(['板块1', '板块2']);
+  });
+
+  it('stays silent on every refusal, the end of the session included', async () => {
+    server.answers[SETTING] = { code: 2, msg: '请先登录！' };
+    server.answers[BOARDS] = { code: 0, msg: '坏了' };
+    localStorage.setItem('Token', '"tok-abcdef"');
+    page = (await openAt('/Interact')).page;
+    expect(showToast).not.toHaveBeenCalled();
+    expect(bridge.logout).not.toHaveBeenCalled();
+    expect(localStorage.getItem('Token')).toBe('"tok-abcdef"');
+    expect(titles(page)).toEqual([]);
+  });
+});
+
+const post = (id: number, extra: Record<string, unknown> = {}) => ({
+  forum_post_id: id,
+  content: `帖子${id}`,
+  user: { nickName: '作者', head_image: '/a.png' },
+  create_time: '2026-01-01 10:00:00',
+  look_count: 3,
+  comment_count: 1,
+  ...extra,
+});
+
+describe('the post list', () => {
+  it('reads "论坛" alone without a stored title, and shows no tabs for an answer without a list', async () => {
+    server.answers[POSTS] = { code: 1, data: { title: '搭建', post_count: 0, replies_count: 0 } };
+    page = (await openAt('/Forum/7')).page;
+    expect(page.find('.title-text').text()).toBe('论坛');
+    expect(page.find('.forum-board-counts').text()).toBe('主贴 0条 回帖 0条');
+    expect(page.find('.forum-tabs').exists()).toBe(false);
+    expect(page.find('.forum-write').exists()).toBe(true);
+    expect(server.callsTo(POSTS)).toEqual([{ forum_theme_id: '7', is_hot: 0 }]);
+  });
+
+  it('applies an answer only while its tab is still open, and opens posts and the writer by encoded ids', async () => {
+    sessionStorage.setItem('title', '"搭建"');
+    localStorage.setItem('Token', '"tok-abcdef"');
+    server.answers[POSTS] = (body: Record<string, unknown>) => ({
+      code: 1,
+      data: {
+        post_count: body.is_hot === 1 ? 1 : 2,
+        replies_count: 5,
+        list: body.is_hot === 1 ? [post(3)] : [post(1, { post_image: [{ file_path: '/p.png' }] }), post(2)],
+      },
+    });
+    const opened = await openAt('/Forum/a%2Fb');
+    page = opened.page;
+    expect(page.find('.title-text').text()).toBe('搭建论坛');
+    expect(page.findAll('.forum-post-pictures')).toHaveLength(1);
+    expect(page.find('.forum-board-counts').text()).toBe('主贴 2条 回帖 5条');
+
+    const lateHot = server.hold(POSTS);
+    await page.findAll('.forum-tab')[1].trigger('click');
+    await page.findAll('.forum-tab')[0].trigger('click');
+    await settle();
+    lateHot({ code: 1, data: { post_count: 1, list: [post(3)] } });
+    await settle();
+    expect(server.callsTo(POSTS).map((b) => b.is_hot)).toEqual([0, 1, 0]);
+    expect(page.findAll('.forum-post-text').map((n) => n.text())).toEqual(['帖子1', '帖子2']);
+    expect(page.find('.forum-tab--on').text()).toBe('最新帖子');
+
+    await page.find('.forum-write').trigger('click');
+    await vi.waitFor(() => expect(opened.router.currentRoute.value.fullPath).toBe('/issue/a%2Fb/1'));
+  });
+});

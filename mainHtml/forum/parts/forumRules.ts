@@ -1,0 +1,52 @@
+// The forum's rules that stand apart from its views: a comment's line, a floor's label, when a
+// floor links to all its comments, the id a route carries, and when a list asks for its next page.
+import type { ForumComment } from '@contract/index';
+import { isRecord, isSet, shown } from '@/widgets/fields';
+import { isAtEnd } from '@/widgets/loadMoreRule';
+
+export interface CommentLine {
+  /** The answered author's name; empty for a comment on the floor. */
+  answered: string;
+  /** "评论" when the answered author has a name. */
+  verb: string;
+  /** The author's name followed by "：", when the comment has an author. */
+  author: string;
+  content: string;
+}
+
+export function commentLine(comment: ForumComment | null | undefined): CommentLine {
+  const pid = comment?.pid_user;
+  const user = comment?.user;
+  return {
+    answered: isRecord(pid) ? shown(pid.nickName) : '',
+    verb: isRecord(pid) && isSet(pid.nickName) ? '评论' : '',
+    author: isRecord(user) ? `${shown(user.nickName)}：` : '',
+    content: shown(comment?.content),
+  };
+}
+
+/** The floor's label counts the loaded list from 1. */
+export const floorLabel = (index: number): string => `${index + 1}楼`;
+
+/** The post screen shows "查看全部评论" when a floor holds more than four comments. */
+export function hasMoreComments(comments: unknown): boolean {
+  return Array.isArray(comments) && comments.length > 4;
+}
+
+/** A route param as one id text: the router hands it over decoded; a repeated one counts once. */
+export function routeId(param: unknown): string {
+  return shown(Array.isArray(param) ? param[0] : param);
+}
+
+/** The lists ask for their next page each time the visible bottom passes the end of the content. */
+export function pastEnd(content: HTMLElement | null): boolean {
+  if (content === null) return false;
+  const root = document.documentElement;
+  return isAtEnd({
+    offset: window.scrollY || root.scrollTop || document.body.scrollTop || 0,
+    window: window.innerHeight || root.clientHeight || 0,
+    content: content.offsetHeight,
+    height: 0,
+    typeLang: true,
+  });
+}
