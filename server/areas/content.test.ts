@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../db/accounts';
-import { testWorld, type TestWorld } from '../testing';
+import { TEST_OPERATOR_PASSWORD, testWorld, type TestWorld } from '../testing';
+import { FIELDS } from '../console/contentActions';
 import { storeUpload } from '../uploads';
 import { homePng } from '../homePictures';
 
@@ -277,5 +278,58 @@ describe('guarantee requests', () => {
     );
     expect(answers.filter((a) => a.code === 1)).toHaveLength(1);
     expect(answers.filter((a) => a.msg === '已同意该担保要求')).toHaveLength(9);
+  });
+});
+
+describe('the console’s "发送消息"', () => {
+  const PAGE = { origin: 'http://localhost', 'content-type': 'application/json' };
+  const send = async (fields: string[]) => {
+    const login = await w.app.inject({
+      method: 'POST',
+      url: '/console/api/login',
+      headers: PAGE,
+      payload: { password: TEST_OPERATOR_PASSWORD },
+    });
+    const cookie = String(login.headers['set-cookie']).split(';')[0];
+    const payload = Object.fromEntries(FIELDS.map((name, i) => [name, fields[i] ?? '']));
+    return w.app.inject({
+      method: 'POST',
+      url: '/console/api/actions/sendMessage',
+      headers: { ...PAGE, cookie },
+      payload,
+    });
+  };
+
+  it('brings a badge back, and type 10 opens a request the invitee can agree to', async () => {
+    const guarantor = demoAccount('guarantor');
+    await w.call('api/v1/pay_message/getList', { token: tokens.guarantor, type: 3 });
+    expect((await send([guarantor.phone, '3', '16', '新评论', '有人评论了你', '1'])).statusCode).toBe(200);
+    const sum = (await w.call('api/v1/pay_message/getList', { token: tokens.guarantor, type: 1 })).data as {
+      active_see: Record<string, { see: number }>;
+    };
+    expect(sum.active_see.comment.see).toBe(1);
+
+    expect((await send([guarantor.phone, '系统', '10', '担保邀请', '请确认', ''])).json()).toMatchObject({
+      result: expect.stringContaining('担保'),
+    });
+    const list = (
+      (await w.call('api/v1/pay_message/getList', { token: tokens.guarantor, type: 2 })).data as {
+        list: Row[];
+      }
+    ).list;
+    expect(
+      await w.call('api/v1/guaranteed_user/agree', { token: tokens.guarantor, pay_id: list[0].pay_id }),
+    ).toMatchObject({ code: 1 });
+  });
+
+  it.each([
+    [['19900000000', '1', '20', 't', 'm', '1'], '没有这个手机号'],
+    [['13800000005', '9', '20', 't', 'm', '1'], '分类'],
+    [['13800000005', '1', 'x', 't', 'm', '1'], '类型'],
+    [['13800000005', '1', '20', '', '', '1'], '标题或内容'],
+  ])('refuses %j', async (fields, error) => {
+    const response = await send(fields);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toContain(error);
   });
 });

@@ -8,6 +8,7 @@ import { inTransaction } from '../db/index';
 import { absolute, uploadById, uploadPath } from '../uploads';
 import type { World } from '../world';
 import { mediaAddress } from './homeMedia';
+import { registerContentActions } from '../console/contentActions';
 
 const MAX_PAGE_SIZE = 50;
 const NEWS_LABELS: Record<number, string> = { 0: '免费', 1: '付费' };
@@ -267,7 +268,9 @@ export const TARGET_OF_TYPE: Record<number, string> = {
 
 // ---- calls -------------------------------------------------------------------------------------
 
-export function registerContent({ calls }: World): void {
+export function registerContent(world: World): void {
+  const { calls } = world;
+  registerContentActions(world);
   calls.call('api/v2/news/getList', {
     token: 'required',
     writes: false,
