@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { Router } from 'vue-router';
-import { fakeServer, type FakeServer } from '../mall/parts/catalogue/fakeServer';
+import { fakeServer, type Body, type FakeServer } from '../mall/parts/catalogue/fakeServer';
 import { harness } from '../shell/screenHarness';
 
 vi.mock('../shell/toast');
@@ -27,11 +27,11 @@ let router: Router;
 beforeEach(() => {
   localStorage.setItem('Token', JSON.stringify('token-123456'));
   server = fakeServer();
-  server.answers[LESSONS] = (body) => ({
+  server.answers[LESSONS] = (body: Body) => ({
     code: 1,
     data: [{ course_id: Number(body.page) * 100, title: `课${String(body.page)}` }],
   });
-  server.answers[VIDEOS] = (body) => ({
+  server.answers[VIDEOS] = (body: Body) => ({
     code: 1,
     data: [{ file_path: `/v/${String(body.page)}.mp4`, title: `视频${String(body.page)}` }],
   });
@@ -167,7 +167,7 @@ describe('NewCenter', () => {
 
 describe('contribute', () => {
   it('drops the answer of a tab no longer chosen, and drops its scroll listener when left', async () => {
-    server.answers['api/v1/getContribute'] = (body) => ({
+    server.answers['api/v1/getContribute'] = (body: Body) => ({
       code: 1,
       data: { content: `<p>第${String(body.type)}类</p>` },
     });
