@@ -7,6 +7,7 @@ import type { MallCatalogueCalls } from './mallCatalogue';
 import type { MallOrderCalls } from './mallOrder';
 import type { MallPayCalls } from './mallPay';
 import type { ForumCalls } from './forum';
+import type { ContentCalls } from './content';
 
 export type * from './envelope';
 export type * from './shell';
@@ -16,9 +17,18 @@ export type * from './mallCatalogue';
 export type * from './mallOrder';
 export type * from './mallPay';
 export type * from './forum';
+export type * from './content';
 
 export interface Contract
-  extends ShellCalls, WidgetCalls, HomeCalls, MallCatalogueCalls, MallOrderCalls, MallPayCalls, ForumCalls {}
+  extends
+    ShellCalls,
+    WidgetCalls,
+    HomeCalls,
+    MallCatalogueCalls,
+    MallOrderCalls,
+    MallPayCalls,
+    ForumCalls,
+    ContentCalls {}
 
 export type Path = keyof Contract;
 export type ParamsOf<P extends Path> = Contract[P]['params'];

@@ -8,8 +8,14 @@ export interface VersionData {
   url?: string;
   data?: { version_code?: number | string; version_name?: string; content?: string; url?: string };
   /** What Home's check reads: the newest version's code, update message and download address. */
-  version?: { version_code?: number | string; content?: string; url?: string };
+  version?: { version_code?: number | string; content?: string; url?: string; version?: string };
+  /** The company introduction: entries of `title` and HTML `content`. */
   infomation?: unknown;
+  android_link?: string;
+  ios_version?: string;
+  ios_link?: string;
+  /** The major updates of the newest version. */
+  info?: string;
 }
 
 /** The user record: what the account screens read, and whatever else the server sends. */

@@ -6,11 +6,10 @@ import type {
   Envelope,
   OrderValue,
 } from '@contract/index';
-import type { AreaList } from 'vant';
 import { apis } from '../shell/apis';
 import { records } from '../widgets/fields';
 import { loginToken } from '../shell/storage';
-import { toAreaTable } from './parts/address/address';
+import { areaTable } from '../widgets/api';
 
 type Fields = Omit<AddressFields, 'token'>;
 
@@ -23,12 +22,7 @@ export const orderApi = {
   update: (fields: Omit<AddressUpdateParams, 'token'>) =>
     apis('api/v1/updateUserAddress', { token: loginToken(), ...fields }),
   add: (fields: Fields) => apis('api/v1/addUserAddress', { token: loginToken(), ...fields }),
-  /** The area table, or an empty one when the request failed or the body is not a table. */
-  areaTable: async (): Promise<AreaList> => {
-    // the one answer without an envelope: the body itself is the table
-    const body: unknown = await apis('api/getAppCity');
-    return toAreaTable(body);
-  },
+  areaTable,
   preview: (value: OrderValue) => apis('api/shop/v1/order/addOrderDetail', value),
   place: (value: OrderValue) => apis('api/shop/v1/order/addOrder', value),
   pay: (orderNo: string, password: string, studentOrderId: number | string) =>

@@ -72,6 +72,21 @@ describe('news entry target', () => {
 describe('videoGroup', () => {
   afterEach(() => sessionStorage.clear());
 
+  it('with lazy posters shows each poster as a lazily loaded picture, and no video element', () => {
+    const wrapper = mount(videoGroup, {
+      props: { lessonVideo: [{ file_path: 'https://v.test/2.mp4', title: '二' }], lazyPosters: true },
+      global: {
+        directives: {
+          lazy: (el: HTMLElement, binding: { value: string }) => el.setAttribute('data-lazy', binding.value),
+        },
+      },
+    });
+    expect(wrapper.findAll('video')).toHaveLength(0);
+    expect(wrapper.find('img.video').attributes('data-lazy')).toBe(
+      'https://v.test/2.mp4?vframe/jpg/offset/1',
+    );
+  });
+
   it('gives posters from pic or from the video, and opens a video from its list', async () => {
     const router = await testRouter();
     const wrapper = mount(videoGroup, {

@@ -7,6 +7,7 @@ import { registerMallCatalogue } from './mallCatalogue';
 import { registerMallOrders } from './mallOrders';
 import { registerMallPay } from './mallPay';
 import { registerShell } from './shell';
+import { registerContent } from './content';
 
 export function registerAreas(world: World): void {
   registerShell(world);
@@ -16,4 +17,5 @@ export function registerAreas(world: World): void {
   registerMallOrders(world);
   registerMallPay(world);
   registerForum(world);
+  registerContent(world);
 }

@@ -7,6 +7,7 @@ import { absolute, deleteUpload, uploadById, uploadPath } from '../uploads';
 import { moneyText, type UserRow } from '../users';
 import type { World } from '../world';
 import { forumHoldsUpload } from './forum';
+import { companyIntroduction } from './content';
 
 interface VersionRow {
   version_name: string;
@@ -75,7 +76,7 @@ export function registerShell({ calls }: World): void {
       // Home reads the code inside `version`, the about screen at the top level: both are filled.
       return ok({
         ...version,
-        infomation: [{ title: `版本 ${row.version_name}`, content: row.info }],
+        infomation: companyIntroduction(db),
         version: { ...version, version: row.version_name },
         android_link: url,
         ios_version: row.ios_version,

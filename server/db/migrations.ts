@@ -398,6 +398,101 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 90,
+    name: 'content: lessons, videos, about entries, texts, contributions, manuscripts, applications, messages, guarantee requests',
+    up: `
+      CREATE TABLE content_lessons (
+        course_id INTEGER PRIMARY KEY,
+        -- 1 lessons (课例), 2 popular science (科普), 3 standard courses
+        type INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        desc TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        picture_id INTEGER REFERENCES uploads(id),
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX content_lessons_by_type ON content_lessons(type, sort, course_id);
+      CREATE TABLE content_videos (
+        id INTEGER PRIMARY KEY,
+        media_name TEXT NOT NULL,
+        poster_name TEXT,
+        title TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE about_entries (
+        about_information_id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        desc TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        picture_id INTEGER REFERENCES uploads(id),
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- named rich texts: the company introduction, the guarantee requirement
+      CREATE TABLE content_texts (
+        name TEXT PRIMARY KEY,
+        title TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL
+      );
+      CREATE TABLE contribution_pages (
+        type INTEGER PRIMARY KEY CHECK (type BETWEEN 1 AND 3),
+        picture_id INTEGER REFERENCES uploads(id),
+        content TEXT NOT NULL
+      );
+      -- kind: 0 general, 1 professional
+      CREATE TABLE manuscripts (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind INTEGER NOT NULL CHECK (kind IN (0, 1)),
+        curriculum_id INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        desc TEXT NOT NULL DEFAULT '',
+        picture_id INTEGER REFERENCES uploads(id),
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX manuscripts_by_user ON manuscripts(user_id, kind, sort, id);
+      CREATE TABLE applications (
+        application_center_id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        desc TEXT NOT NULL DEFAULT '',
+        app_type INTEGER NOT NULL,
+        picture_id INTEGER REFERENCES uploads(id),
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- state: 0 open, 1 agreed
+      CREATE TABLE guarantee_requests (
+        pay_id INTEGER PRIMARY KEY,
+        requester_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        invitee_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        goods_id INTEGER,
+        state INTEGER NOT NULL DEFAULT 0 CHECK (state IN (0, 1)),
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        agree_time TEXT
+      );
+      -- category: 1 activity, 2 system, 3 comment, 4 like
+      CREATE TABLE messages (
+        message_id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        category INTEGER NOT NULL CHECK (category BETWEEN 1 AND 4),
+        type INTEGER NOT NULL,
+        title TEXT NOT NULL DEFAULT '',
+        msg TEXT NOT NULL DEFAULT '',
+        pay_id INTEGER,
+        student_order_id INTEGER,
+        forum_post_id INTEGER,
+        course_id INTEGER,
+        curriculum_id INTEGER,
+        goods_id INTEGER,
+        is_read INTEGER NOT NULL DEFAULT 0 CHECK (is_read IN (0, 1)),
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      );
+      CREATE INDEX messages_by_user ON messages(user_id, category, message_id);
+      CREATE TABLE push_settings (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        is_open_push INTEGER NOT NULL CHECK (is_open_push IN (0, 1))
+      );
+    `,
+  },
 ];
 
 export function migrate(db: Database, steps: Migration[] = migrations): number[] {

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { seedForum } from '../areas/forumSeed';
 import { seedHome } from '../areas/homeSeed';
 import { seedMall } from '../areas/mallSeed';
+import { seedContent } from '../areas/contentSeed';
 import { homePng } from '../homePictures';
 import { avatarPng } from '../pictures';
 import { demoAccounts } from './accounts';
@@ -136,6 +137,7 @@ export function seed(db: Db, uploadsDir: string): void {
     seedHome(db, uploadsDir);
     seedMall(db, uploadsDir);
     seedForum(db, uploadsDir);
+    seedContent(db, uploadsDir);
   })();
 }
 

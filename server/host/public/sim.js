@@ -237,6 +237,41 @@
     });
   }
 
+  /** The size a cropping pick asks for: its width and height arguments, or null. */
+  function squareSize(args) {
+    var width = parseInt(args[0], 10);
+    var height = parseInt(args[1], 10);
+    return width > 0 && height > 0 ? { width: Math.min(width, 2000), height: Math.min(height, 2000) } : null;
+  }
+
+  /** A cropping host's picture: the centred square of the picked one, drawn at the asked size. */
+  function cropSquare(item, size) {
+    return createImageBitmap(item.blob).then(function (bitmap) {
+      var side = Math.min(bitmap.width, bitmap.height);
+      var canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      canvas
+        .getContext('2d')
+        .drawImage(
+          bitmap,
+          (bitmap.width - side) / 2,
+          (bitmap.height - side) / 2,
+          side,
+          side,
+          0,
+          0,
+          size.width,
+          size.height,
+        );
+      return new Promise(function (resolve) {
+        canvas.toBlob(function (blob) {
+          resolve(blob ? { blob: blob, name: item.name.replace(/\.[^.]*$/, '') + '.png' } : item);
+        }, 'image/png');
+      });
+    });
+  }
+
   /** Uploads the given pictures one by one and answers getPicPath once per picture. */
   function answerPictures(blobs) {
     var request = pending.getPicPath;
@@ -244,16 +279,22 @@
     delete pending.getPicPath;
     emit('pending', { name: 'getPicPath' });
     var chosen = blobs.slice(0, request.maxSelect);
+    var square = request.name === 'getTailorPicPath' ? squareSize(request.args) : null;
     return chosen.reduce(function (done, item) {
       return done.then(function () {
-        return uploadBlob(item.blob, item.name).then(function (record) {
-          return blobToBase64(item.blob).then(function (base64) {
-            answer('getPicPath', {
-              data: { file_id: record.file_id, file_path: record.file_path },
-              base64: base64,
+        return (square ? cropSquare(item, square) : Promise.resolve(item))
+          .then(function (picked) {
+            item = picked;
+            return uploadBlob(item.blob, item.name);
+          })
+          .then(function (record) {
+            return blobToBase64(item.blob).then(function (base64) {
+              answer('getPicPath', {
+                data: { file_id: record.file_id, file_path: record.file_path },
+                base64: base64,
+              });
             });
           });
-        });
       });
     }, Promise.resolve());
   }
