@@ -6,6 +6,10 @@ import { registerMallCatalogue } from './mallCatalogue';
 import { registerMallOrders } from './mallOrders';
 import { registerMallPay } from './mallPay';
 import { registerShell } from './shell';
+import { registerBankCards } from './bankCards';
+import { registerPayPassword } from './payPassword';
+import { registerSms } from './sms';
+import { registerWallet } from './wallet';
 
 export function registerAreas(world: World): void {
   registerShell(world);
@@ -14,4 +18,8 @@ export function registerAreas(world: World): void {
   registerMallAddresses(world);
   registerMallOrders(world);
   registerMallPay(world);
+  registerWallet(world);
+  registerBankCards(world);
+  registerPayPassword(world);
+  registerSms(world);
 }
