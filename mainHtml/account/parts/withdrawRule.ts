@@ -36,8 +36,8 @@ export function withdrawalParams(form: {
   };
 }
 
-function toCents(value: string): number | null {
-  const t = value.trim();
+function toCents(value: unknown): number | null {
+  const t = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
   const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(t);
   if (!m) return null;
   const cents = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
