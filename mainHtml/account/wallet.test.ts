@@ -225,6 +225,20 @@ describe('recharge', () => {
   const hostAnswers = (result: unknown) =>
     (window as unknown as { startPay: (r: unknown, s: unknown) => void }).startPay(result, '');
 
+  it('is inactive until the page has answered', async () => {
+    const page = held({ code: 0, msg: '暂无充值套餐' });
+    api.answers['api/v1/getPayCenterPage'] = page.answer;
+    const { w } = await openScreen(recharge, '/recharge', '/recharge');
+    wrapper = w;
+    const button = w.find('.recharge-action button');
+    await button.trigger('click');
+    expect(button.attributes('disabled')).toBeDefined();
+    await page.release();
+    expect(toast.showToast).toHaveBeenCalledWith('暂无充值套餐');
+    expect(button.attributes('disabled')).toBeUndefined();
+    expect(api.paths()).toEqual(['api/v1/getPayCenterPage']);
+  });
+
   it('sends the first option without a tap, waits for its own startPay answer, and counts only that one', async () => {
     api.answers['api/v1/getPayCenterPage'] = {
       code: 1,
