@@ -69,6 +69,8 @@ describe('payment password', () => {
 
     const before = balanceCents(world, 'nopay');
     await app.goto('#/myWallet');
+    // the rows wait for the balance
+    await page.locator('.wallet-money', { hasText: /\d/ }).waitFor();
     await page.getByText('支付宝提现').click();
     await page.waitForFunction(() => location.hash.endsWith('/1'));
     await page.getByPlaceholder('请输入支付宝账号').fill('he@example.com');

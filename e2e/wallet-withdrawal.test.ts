@@ -49,8 +49,9 @@ describe('bank card and withdrawal', () => {
     expect(await page.evaluate(() => location.href)).not.toContain('6222000011112222333');
     await page.locator('.title-back').click();
     await atHash(page, '#/cardlList');
-    await page.getByText('青禾银行').waitFor();
-    expect(await page.locator('.card').count()).toBe(3);
+    // the detail may still be fading out: the list's own rows count
+    await page.locator('.card-list .card', { hasText: '青禾银行' }).waitFor();
+    expect(await page.locator('.card-list .card').count()).toBe(3);
 
     // the withdrawal, from the wallet
     await app.goto('#/myWallet');
@@ -58,8 +59,8 @@ describe('bank card and withdrawal', () => {
     await page.getByText('银行卡提现').click();
     await atHash(page, '#/widthdraw/8888.00/2');
     await page.getByText('选择银行卡').click();
-    await page.getByText('选择银行卡').waitFor();
-    await page.locator('.card', { hasText: '青禾银行' }).click();
+    await page.locator('.picker .card').first().waitFor();
+    await page.locator('.picker .card', { hasText: '青禾银行' }).click();
     await page.getByText('青禾银行(2333)').waitFor();
     await page.getByPlaceholder('00.00').fill('100');
     await page.getByRole('button', { name: '提现' }).click();
@@ -91,6 +92,8 @@ describe('bank card and withdrawal', () => {
     const before = balanceCents(world, 'agent');
     const app = await openApp(world, { path: '#/myWallet', token: await tokenOf(world, 'agent') });
     const page = app.page;
+    // the rows wait for the balance
+    await page.locator('.wallet-money', { hasText: /\d/ }).waitFor();
     await page.getByText('支付宝提现').click();
     await page.waitForFunction(() => location.hash.endsWith('/1'));
     await page.getByPlaceholder('请输入支付宝账号').fill('zhou@example.com');
