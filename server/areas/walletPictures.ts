@@ -1,8 +1,16 @@
 // The banks' pictures, drawn in code: a round badge of the bank's colour with a simple coin mark,
 // and a card background in that colour with soft diagonal bands. No real bank's mark is used.
-import { encodePng, mix, shade, WHITE, type Rgb } from '../drawing';
+import { drawnOnce, encodePng, mix, shade, WHITE, type Rgb } from '../drawing';
 
 export function bankIconPng(colour: Rgb, size = 64): Buffer {
+  return drawnOnce(`bank-icon ${colour.join(',')} ${size}`, () => drawIcon(colour, size));
+}
+
+export function bankCardPng(colour: Rgb, width = 690, height = 240): Buffer {
+  return drawnOnce(`bank-card ${colour.join(',')} ${width}x${height}`, () => drawCard(colour, width, height));
+}
+
+function drawIcon(colour: Rgb, size: number): Buffer {
   const c = size / 2;
   return encodePng(size, size, (x, y) => {
     const d = Math.hypot(x + 0.5 - c, y + 0.5 - c);
@@ -15,7 +23,7 @@ export function bankIconPng(colour: Rgb, size = 64): Buffer {
   });
 }
 
-export function bankCardPng(colour: Rgb, width = 690, height = 240): Buffer {
+function drawCard(colour: Rgb, width: number, height: number): Buffer {
   const deep = shade(colour, 0.72);
   return encodePng(width, height, (x, y) => {
     const band = Math.floor((x + y * 1.4) / 90) % 2 === 0 ? 0 : 0.08;
