@@ -9,6 +9,7 @@ import { benchPasswordLoad, passwordLoadLine } from './passwordLoad';
 import { localCertificate } from './tls';
 import { reportNavigation } from './navigation';
 import { reportForumScroll } from './forumScroll';
+import { benchRecordsScroll, recordsScrollLine } from './recordsScroll';
 
 const dist = resolve(import.meta.dirname, '../dist');
 const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
@@ -41,6 +42,9 @@ async function main(): Promise<void> {
 
   await reportNavigation();
   await reportForumScroll();
+
+  console.log('Scrolling a long records list (long tasks over 50 ms):');
+  console.log(recordsScrollLine(await benchRecordsScroll()));
 
   const sign = benchSigning();
   console.log('Signing a call of eight fields:');

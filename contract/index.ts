@@ -8,6 +8,7 @@ import type { MallOrderCalls } from './mallOrder';
 import type { MallPayCalls } from './mallPay';
 import type { ForumCalls } from './forum';
 import type { ContentCalls } from './content';
+import type { WalletCalls } from './wallet';
 
 export type * from './envelope';
 export type * from './shell';
@@ -18,6 +19,7 @@ export type * from './mallOrder';
 export type * from './mallPay';
 export type * from './forum';
 export type * from './content';
+export type * from './wallet';
 
 export interface Contract
   extends
@@ -28,7 +30,8 @@ export interface Contract
     MallOrderCalls,
     MallPayCalls,
     ForumCalls,
-    ContentCalls {}
+    ContentCalls,
+    WalletCalls {}
 
 export type Path = keyof Contract;
 export type ParamsOf<P extends Path> = Contract[P]['params'];

@@ -92,6 +92,8 @@ describe('toasts and dialogs on every road', () => {
     const app = await openApp(world, { path: '#/Home', token: agentToken, hostToken: agentToken });
     await app.page.waitForFunction(() => document.title === '首页');
     await titled(app, '#/User', '我的');
+    // the title comes with the guards, before the screen: the back key is for the screen shown
+    await app.page.locator('.user-page').waitFor();
     // the back key on User leads Home; a second one there asks to leave
     await app.backKey();
     await exitToast(app);

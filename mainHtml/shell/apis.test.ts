@@ -76,10 +76,13 @@ describe('the shared answer rules', () => {
     (window as unknown as { android: unknown }).android = { logout };
     localStorage.setItem('Token', '"tok-123456"');
     localStorage.setItem('personType', '{"is_vip":1}');
+    sessionStorage.setItem('mobile', '"13800000004"');
     expect(answerOk({ code: 2, msg: 'x' })).toBe(false);
     expect(toast.showToast).toHaveBeenCalledWith('请先登录！');
     expect(localStorage.getItem('Token')).toBeNull();
     expect(localStorage.getItem('personType')).toBeNull();
+    // the next user must not see this one's phone
+    expect(sessionStorage.getItem('mobile')).toBeNull();
     expect(logout).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,13 +2,15 @@
 import type { Envelope } from '@contract/index';
 import { bridge } from './bridge';
 import { codeOf, msgOf, type Ok } from './envelope';
-import { persistent } from './storage';
+import { persistent, session } from './storage';
 import { showFailToast, showToast } from './toast';
 
 /** Forgets the session here and at the host. Shows nothing itself. */
 export function isEixtss(): void {
   persistent.token.remove();
   persistent.personType.remove();
+  // the next user must not see this one's phone
+  session.mobile.remove();
   bridge.logout();
 }
 

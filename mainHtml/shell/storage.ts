@@ -59,6 +59,8 @@ export const persistent = {
   personType: key<PersonType>('local', 'personType'),
   version: key<VersionRecord>('local', 'version'),
   couponPrice: key<unknown>('local', 'couponPrice'),
+  // the member price the pay centre hands on
+  vipprice: key<unknown>('local', 'vipprice'),
   // credentials of the legacy server
   legacyId: key<unknown>('local', 'id'),
   legacyLoginToken: key<unknown>('local', 'loginToken'),
@@ -82,6 +84,11 @@ export const session = {
   content: key<unknown>('session', 'content'),
   // the board the forum's post list was opened for
   title: key<unknown>('session', 'title'),
+  // 10 from a card's binding until the card list is next built
+  cash: key<unknown>('session', 'cash'),
+  // the pay centre's hand-over values
+  payno: key<unknown>('session', 'payno'),
+  buyData: key<unknown>('session', 'buyData'),
 };
 
 /** The login token as the calls send it: the stored text decoded, "" when none is stored. */

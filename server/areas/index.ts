@@ -8,6 +8,10 @@ import { registerMallOrders } from './mallOrders';
 import { registerMallPay } from './mallPay';
 import { registerShell } from './shell';
 import { registerContent } from './content';
+import { registerBankCards } from './bankCards';
+import { registerPayPassword } from './payPassword';
+import { registerSms } from './sms';
+import { registerWallet } from './wallet';
 
 export function registerAreas(world: World): void {
   registerShell(world);
@@ -18,4 +22,8 @@ export function registerAreas(world: World): void {
   registerMallPay(world);
   registerForum(world);
   registerContent(world);
+  registerWallet(world);
+  registerBankCards(world);
+  registerPayPassword(world);
+  registerSms(world);
 }

@@ -399,6 +399,90 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    id: 80,
+    name: 'wallet: balance records, recharge options, pay messages, banks, cards, withdrawals, SMS codes',
+    up: `
+      -- kind: extension, draft, danbao (earnings), withdrawal, refund (a refused withdrawal given back)
+      CREATE TABLE balance_records (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL,
+        title TEXT NOT NULL,
+        money_cents INTEGER NOT NULL,
+        status TEXT NOT NULL DEFAULT '',
+        withdrawal_id INTEGER,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        update_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      );
+      CREATE INDEX balance_records_by_user ON balance_records(user_id, id);
+      -- type: 2 recharge, 3 points refund (return), any other a further payment record
+      CREATE TABLE pay_messages (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT '',
+        money TEXT NOT NULL DEFAULT '',
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      );
+      CREATE INDEX pay_messages_by_user ON pay_messages(user_id, type, id);
+      CREATE TABLE recharge_options (
+        pay_center_id INTEGER PRIMARY KEY,
+        money_cents INTEGER NOT NULL CHECK (money_cents > 0),
+        integral INTEGER NOT NULL CHECK (integral > 0),
+        discount TEXT NOT NULL DEFAULT '0.00',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE banks (
+        bank_id INTEGER PRIMARY KEY,
+        bank_name TEXT NOT NULL,
+        -- the bank's badge and card background, pictures of the uploads folder
+        icon_path TEXT NOT NULL,
+        pic_path TEXT NOT NULL
+      );
+      -- bank_type: 1 debit, 2 credit
+      CREATE TABLE bank_cards (
+        bank_card_id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        bank_id INTEGER NOT NULL REFERENCES banks(bank_id),
+        holder TEXT NOT NULL,
+        card_number TEXT NOT NULL,
+        bank_type INTEGER NOT NULL CHECK (bank_type IN (1, 2)),
+        id_card TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        UNIQUE (user_id, card_number)
+      );
+      -- type: 1 Alipay, 2 bank card; status: 0 pending, 1 paid out, 2 refused
+      CREATE TABLE withdrawals (
+        withdrawal_id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL CHECK (type IN (1, 2)),
+        account TEXT NOT NULL DEFAULT '',
+        bank_card_id INTEGER,
+        money_cents INTEGER NOT NULL CHECK (money_cents > 0),
+        status INTEGER NOT NULL DEFAULT 0,
+        reason TEXT NOT NULL DEFAULT '',
+        created_ms INTEGER NOT NULL,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        update_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      );
+      CREATE INDEX withdrawals_by_user ON withdrawals(user_id, created_ms);
+      -- kind: the SMS type; a code is void once used, after five wrong tries or when a newer one of its kind is sent
+      CREATE TABLE sms_codes (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        phone TEXT NOT NULL,
+        kind INTEGER NOT NULL,
+        code TEXT NOT NULL,
+        sent_ms INTEGER NOT NULL,
+        wrong_tries INTEGER NOT NULL DEFAULT 0,
+        void INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX sms_codes_by_user ON sms_codes(user_id, kind, id);
+    `,
+  },
+  {
     id: 90,
     name: 'content: lessons, videos, about entries, texts, contributions, manuscripts, applications, messages, guarantee requests',
     up: `

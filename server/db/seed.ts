@@ -7,6 +7,7 @@ import { seedForum } from '../areas/forumSeed';
 import { seedHome } from '../areas/homeSeed';
 import { seedMall } from '../areas/mallSeed';
 import { seedContent } from '../areas/contentSeed';
+import { seedWallet } from '../areas/walletSeed';
 import { homePng } from '../homePictures';
 import { avatarPng } from '../pictures';
 import { demoAccounts } from './accounts';
@@ -138,6 +139,7 @@ export function seed(db: Db, uploadsDir: string): void {
     seedMall(db, uploadsDir);
     seedForum(db, uploadsDir);
     seedContent(db, uploadsDir);
+    seedWallet(db, uploadsDir);
   })();
 }
 

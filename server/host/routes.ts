@@ -12,6 +12,7 @@ import { sameSecret } from '../security';
 import { absolute, MAX_UPLOAD_BYTES, storeUpload, uploadPath } from '../uploads';
 import { createSession, endSession, signIn, userByToken, type UserRow } from '../users';
 import { settlePayment, type World } from '../world';
+import { latestSms } from '../areas/sms';
 
 export const HOST_KEY_HEADER = 'x-host-key';
 export const SIGN_IN_LOCKED = TOO_MANY_GUESSES;
@@ -78,6 +79,9 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
         ? { settled: true }
         : reply.code(409).send({ error: result.msg ?? '订单无法支付' });
     });
+
+    // the simulator's list of SMS codes, which the stand-in never sends
+    scope.post('/host/api/sms', () => latestSms(world.db));
 
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
     scope.post('/host/api/upload', async (request, reply) => {

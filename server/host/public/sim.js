@@ -332,6 +332,12 @@
     backKey: function () {
       answer('onBackCilck');
     },
+    // the SMS codes the stand-in "sent" (nothing leaves it): newest first
+    smsList: function () {
+      return postJson('/host/api/sms', {}).then(function (r) {
+        return r.ok && Array.isArray(r.data) ? r.data : [];
+      });
+    },
     signIn: function (phone, password) {
       return postJson('/host/api/login', { phone: phone, password: password }).then(function (r) {
         if (!r.ok || !r.data || typeof r.data.token !== 'string') {

@@ -1,0 +1,63 @@
+// The withdrawal form: what it shows per type, what it sends, and the balance it shows after a
+// success (the reloaded balance with two decimals, else the route balance minus the amount, in cents).
+import type { BankCardRow, WithdrawalParams } from '@contract/index';
+
+export type CardRowView = 'none' | 'add' | 'choose' | 'chosen';
+
+export function withdrawType(value: unknown): 1 | 2 | null {
+  const n = Number(value);
+  return n === 1 || n === 2 ? n : null;
+}
+
+export function formView(
+  type: 1 | 2 | null,
+  cards: readonly BankCardRow[],
+  chosen: BankCardRow | null,
+): { accountInput: boolean; cardRow: CardRowView } {
+  if (type !== 2) return { accountInput: type === 1, cardRow: 'none' };
+  if (cards.length === 0) return { accountInput: false, cardRow: 'add' };
+  return { accountInput: false, cardRow: chosen ? 'chosen' : 'choose' };
+}
+
+export function withdrawalParams(form: {
+  type: 1 | 2 | null;
+  amount: string;
+  account: string;
+  card: BankCardRow | null;
+  password: string;
+}): Omit<WithdrawalParams, 'token'> {
+  return {
+    money: form.amount,
+    // without a card the key stays, unset: it is signed as never set and left out of the body
+    bank_card_id: form.card?.bank_card_id ?? undefined,
+    account: form.type === 1 ? form.account : '',
+    type: form.type ?? Number.NaN,
+    password: form.password,
+  };
+}
+
+function toCents(value: unknown): number | null {
+  const t = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+  const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(t);
+  if (!m) return null;
+  const cents = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
+  return m[1] === '-' ? -cents : cents;
+}
+
+function fromCents(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const a = Math.abs(cents);
+  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`;
+}
+
+/** The base after a success: the reloaded balance, else route balance minus amount; null when neither can be worked out. */
+export function balanceAfter(routeBalance: string, amount: string, reloaded: unknown): string | null {
+  const fresh =
+    typeof reloaded === 'number' ? String(reloaded) : typeof reloaded === 'string' ? reloaded : '';
+  const freshCents = toCents(fresh);
+  if (freshCents !== null) return fromCents(freshCents);
+  const base = toCents(routeBalance);
+  const taken = toCents(amount);
+  if (base === null || taken === null) return null;
+  return fromCents(base - taken);
+}

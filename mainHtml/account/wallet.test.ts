@@ -1,0 +1,330 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { fakeApi, held, openScreen, type FakeApi } from './testing/walletScreen';
+
+vi.mock('vant/es/button/style/index', () => ({}));
+vi.mock('vant/es/radio/style/index', () => ({}));
+vi.mock('vant/es/radio-group/style/index', () => ({}));
+vi.mock('vant/es/popup/style/index', () => ({}));
+vi.mock('vant/es/password-input/style/index', () => ({}));
+vi.mock('vant/es/number-keyboard/style/index', () => ({}));
+vi.mock('../shell/toast');
+vi.mock('../shell/bridge');
+
+const toast = await import('../shell/toast');
+const { bridge } = await import('../shell/bridge');
+const { default: myWallet } = await import('./myWallet.vue');
+const { default: widthdraw } = await import('./widthdraw.vue');
+const { default: SetPassword } = await import('./SetPassword.vue');
+const { default: recharge } = await import('./recharge.vue');
+const { default: bandPhone } = await import('./bandPhone.vue');
+const { default: leftSlider } = await import('./parts/leftSlider.vue');
+const { mount } = await import('@vue/test-utils');
+
+let api: FakeApi;
+let wrapper: VueWrapper | undefined;
+beforeEach(() => {
+  api = fakeApi();
+  localStorage.clear();
+  sessionStorage.clear();
+  localStorage.setItem('Token', JSON.stringify('tok'));
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  document.body.innerHTML = '';
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+});
+
+const keys = (w: VueWrapper, digits: string) => {
+  const keyboard = w.findComponent({ name: 'van-number-keyboard' });
+  for (const d of digits)
+    keyboard.vm.$emit(d === 'x' ? 'delete' : 'input', d === 'x' ? undefined : Number(d));
+};
+
+describe('myWallet', () => {
+  it('its withdrawal rows do nothing until the balance is known, then push it encoded', async () => {
+    const answer = held({ code: 1, data: { money: '12.50', all_money: '3.00' } });
+    api.answers['api/v1/getMyBalance'] = answer.answer;
+    const { w, router } = await openScreen(myWallet, '/myWallet', '/myWallet');
+    wrapper = w;
+    const rows = w.findAll('.wallet-row');
+    await rows[0].trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/myWallet');
+    await answer.release();
+    expect(w.find('.wallet-money').text()).toBe('￥12.50');
+    await rows[1].trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/widthdraw/12.50/2');
+  });
+
+  it('code 2 says the identity expired and logs out', async () => {
+    api.answers['api/v1/getMyBalance'] = { code: 2, msg: 'x' };
+    wrapper = (await openScreen(myWallet, '/myWallet', '/myWallet')).w;
+    expect(toast.showToast).toHaveBeenCalledWith('身份已过期！请重新登录');
+    expect(localStorage.getItem('Token')).toBeNull();
+    expect(bridge.logout).toHaveBeenCalled();
+  });
+});
+
+describe('widthdraw', () => {
+  const cards = [{ bank_card_id: 3, bank_name: '星河银行', last_number: '0123' }];
+  beforeEach(() => {
+    api.answers['/api/v1/withdrawal/getWithdrawalMsg'] = {
+      code: 1,
+      data: { bank_list: cards, withdrawal_notes: '须知' },
+    };
+  });
+
+  it.each([
+    ['1', true, null],
+    ['2', false, '选择银行卡'],
+  ])('type %s: account input %s, card row %s', async (type, account, cardRow) => {
+    wrapper = (
+      await openScreen(widthdraw, '/widthdraw/:widthdrawId/:widthdrawType', `/widthdraw/10.00/${type}`)
+    ).w;
+    expect(wrapper.find('input[placeholder="请输入支付宝账号"]').exists()).toBe(account);
+    expect(wrapper.find('.wf-pick').exists() ? wrapper.find('.wf-pick').text() : null).toBe(cardRow);
+    expect(wrapper.text()).toContain('注：须知');
+  });
+
+  it('without cards the row offers to add one', async () => {
+    api.answers['/api/v1/withdrawal/getWithdrawalMsg'] = { code: 1, data: { bank_list: [] } };
+    wrapper = (await openScreen(widthdraw, '/widthdraw/:widthdrawId/:widthdrawType', '/widthdraw/10.00/2')).w;
+    expect(wrapper.find('.wf-pick').text()).toBe('添加银行卡');
+  });
+
+  it('sends one withdrawal per attempt, reloads the balance after a success and uses it as the base', async () => {
+    const answer = held({ code: 1, msg: '提现申请已提交' });
+    api.answers['/api/v1/withdrawal/addWithdrawal'] = answer.answer;
+    api.answers['api/v1/getMyBalance'] = { code: 1, data: { money: '7.5' } };
+    wrapper = (await openScreen(widthdraw, '/widthdraw/:widthdrawId/:widthdrawType', '/widthdraw/10.00/1')).w;
+    await wrapper.find('input[placeholder="请输入支付宝账号"]').setValue('a@b.c');
+    await wrapper.find('input[placeholder="00.00"]').setValue('2.5');
+    await wrapper.find('.wf-button').trigger('click');
+    await flushPromises();
+    const keypad = wrapper.findComponent({ name: 'payPwd' });
+    keypad.vm.$emit('pwdValue', '123456');
+    // the keypad resends on a seventh digit: ignored while the first is under way
+    keypad.vm.$emit('pwdValue', '123456');
+    await answer.release();
+    expect(api.paths().filter((p) => p.endsWith('addWithdrawal'))).toHaveLength(1);
+    const sent = api.calls.find((c) => c.path.endsWith('addWithdrawal'))!.body;
+    expect(sent).toMatchObject({ money: '2.5', account: 'a@b.c', type: 1, password: '123456' });
+    expect('bank_card_id' in sent).toBe(false);
+    expect(wrapper.findComponent({ name: 'payPwd' }).exists()).toBe(false);
+    expect(wrapper.text()).toContain('￥7.50元');
+    await wrapper.find('.wf-link').trigger('click');
+    expect((wrapper.find('input[placeholder="00.00"]').element as HTMLInputElement).value).toBe('7.50');
+  });
+
+  it('without the reload the balance is the route balance minus the amount, in cents', async () => {
+    api.answers['/api/v1/withdrawal/addWithdrawal'] = { code: 1, msg: 'ok' };
+    wrapper = (await openScreen(widthdraw, '/widthdraw/:widthdrawId/:widthdrawType', '/widthdraw/0.30/1')).w;
+    await wrapper.find('input[placeholder="00.00"]').setValue('0.1');
+    wrapper.findComponent({ name: 'payPwd' }).vm.$emit('pwdValue', '123456');
+    await flushPromises();
+    expect(wrapper.text()).toContain('￥0.20元');
+  });
+
+  it('a refusal toasts its msg and empties the keypad, which stays', async () => {
+    api.answers['/api/v1/withdrawal/addWithdrawal'] = { code: 0, msg: '支付密码错误' };
+    wrapper = (await openScreen(widthdraw, '/widthdraw/:widthdrawId/:widthdrawType', '/widthdraw/10.00/2')).w;
+    await wrapper.find('.wf-button').trigger('click');
+    const keypad = wrapper.findComponent({ name: 'payPwd' });
+    const before = keypad.props('inputPayPwd');
+    keypad.vm.$emit('pwdValue', '111111');
+    await flushPromises();
+    expect(toast.showToast).toHaveBeenCalledWith('支付密码错误');
+    expect(keypad.props('inputPayPwd')).toBe(!before);
+    expect(wrapper.findComponent({ name: 'payPwd' }).exists()).toBe(true);
+  });
+});
+
+describe('SetPassword', () => {
+  const ADD = 'api/v1/payPassword/addPayPassword';
+  const UPDATE = 'api/v1/payPassword/updatePassword';
+
+  it('sends on the sixth digit, nothing while the request is under way, and empties the boxes after a refusal', async () => {
+    const answer = held({ code: 0, msg: '验证码错误' });
+    api.answers[ADD] = answer.answer;
+    const { w } = await openScreen(SetPassword, '/SetPassword/:reInp/:code', '/SetPassword/10/12%2F34');
+    wrapper = w;
+    keys(w, '1234567');
+    await flushPromises();
+    keys(w, '8');
+    await answer.release();
+    expect(api.calls).toEqual([
+      { path: ADD, body: expect.objectContaining({ password: '123456', code: '12/34' }) },
+    ]);
+    expect(toast.showFailToast).toHaveBeenCalledWith('验证码错误');
+    expect(w.findComponent({ name: 'van-password-input' }).props('value')).toBe('');
+  });
+
+  it('a change sends the old and the new password together; success opens the user page', async () => {
+    api.answers[UPDATE] = { code: 1, msg: '修改成功' };
+    const { w, router } = await openScreen(
+      SetPassword,
+      '/SetPassword/:reInp/:code',
+      '/SetPassword/20/555555',
+    );
+    wrapper = w;
+    expect(w.find('.set-pwd-prompt').text()).toBe('输入原6位数字支付密码');
+    keys(w, '111111');
+    await flushPromises();
+    expect(api.calls).toEqual([]);
+    expect(w.find('.set-pwd-prompt').text()).toBe('输入新的6位数字支付密码');
+    keys(w, '222222');
+    await flushPromises();
+    expect(api.calls[0].body).toMatchObject({ old_password: '111111', password: '222222', code: '555555' });
+    expect(router.currentRoute.value.path).toBe('/user');
+  });
+
+  it('odd route values never throw and send nothing', async () => {
+    const { w } = await openScreen(SetPassword, '/SetPassword/:reInp/:code', '/SetPassword/1/1');
+    wrapper = w;
+    keys(w, '1234567');
+    await flushPromises();
+    expect(api.calls).toEqual([]);
+  });
+});
+
+describe('bandPhone', () => {
+  it.each([
+    ['/bandPhone/1', 0],
+    ['/bandPhone/7', 1],
+  ])('%s sends %d SMS requests', async (path, count) => {
+    sessionStorage.setItem('mobile', JSON.stringify('13800000006'));
+    api.answers['api/sendSms'] = { code: 1 };
+    const { w } = await openScreen(bandPhone, '/bandPhone/:type', path);
+    wrapper = w;
+    await w.find('.wf-row').trigger('click');
+    await flushPromises();
+    const link = document.body.querySelector('.wf-link') as HTMLElement;
+    expect(document.body.textContent).toContain('输入尾号0006的短信验证码');
+    link.click();
+    await flushPromises();
+    expect(api.calls).toHaveLength(count);
+    if (count) expect(api.calls[0].body).toMatchObject({ phone: '13800000006', type: '7', token: 'tok' });
+  });
+
+  it('without a phone it says so and sends nothing', async () => {
+    const { w } = await openScreen(bandPhone, '/bandPhone/:type', '/bandPhone/6');
+    wrapper = w;
+    await w.find('.wf-row').trigger('click');
+    await flushPromises();
+    (document.body.querySelector('.wf-link') as HTMLElement).click();
+    expect(toast.showToast).toHaveBeenCalledWith('手机号不能为空');
+    expect(api.calls).toEqual([]);
+  });
+});
+
+describe('recharge', () => {
+  const hostAnswers = (result: unknown) =>
+    (window as unknown as { startPay: (r: unknown, s: unknown) => void }).startPay(result, '');
+
+  it('is inactive until the page has answered', async () => {
+    const page = held({ code: 0, msg: '暂无充值套餐' });
+    api.answers['api/v1/getPayCenterPage'] = page.answer;
+    const { w } = await openScreen(recharge, '/recharge', '/recharge');
+    wrapper = w;
+    const button = w.find('.recharge-action button');
+    await button.trigger('click');
+    expect(button.attributes('disabled')).toBeDefined();
+    await page.release();
+    expect(toast.showToast).toHaveBeenCalledWith('暂无充值套餐');
+    expect(button.attributes('disabled')).toBeUndefined();
+    expect(api.paths()).toEqual(['api/v1/getPayCenterPage']);
+  });
+
+  it('sends the first option without a tap, waits for its own startPay answer, and counts only that one', async () => {
+    api.answers['api/v1/getPayCenterPage'] = {
+      code: 1,
+      data: {
+        integral: 5,
+        list: [
+          { pay_center_id: 4, money: '10.00', integral: 100, discount: '0.00' },
+          { pay_center_id: 5, money: '50.00', integral: 550, discount: '9.50' },
+        ],
+      },
+    };
+    api.answers['api/v1/addPayMessageOrder'] = { code: 1, msg: '订单创建成功', data: { order_no: 'R1' } };
+    const { w, router } = await openScreen(recharge, '/recharge', '/recharge');
+    wrapper = w;
+    expect(w.findAll('.recharge-discount').map((b) => b.text())).toEqual(['9.50折']);
+    // a stray answer before any order changes nothing
+    hostAnswers('1');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/recharge');
+    const button = w.find('.recharge-action button');
+    await button.trigger('click');
+    await flushPromises();
+    expect(api.calls.at(-1)!.body).toMatchObject({ pay_center_id: 4, pay_type: '' });
+    expect(bridge.startPay).toHaveBeenCalledWith('R1', '', '1');
+    expect(button.attributes('disabled')).toBeDefined();
+    hostAnswers('0');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/recharge');
+    expect(button.attributes('disabled')).toBeUndefined();
+  });
+});
+
+describe('leftSlider', () => {
+  function touch(w: VueWrapper, kind: string, x?: number) {
+    const target = w.find('.slider-content');
+    return target.trigger(kind, { touches: x === undefined ? [] : [{ clientX: x }] });
+  }
+
+  it.each([
+    [7, 0],
+    [14, 80],
+  ])('a travel of %d px rests at %d px', async (travel, rest) => {
+    const w = mount(leftSlider, { attachTo: document.body, slots: { default: '<div>card</div>' } });
+    wrapper = w;
+    Object.defineProperty(w.find('.slider-button').element, 'offsetWidth', { value: 80 });
+    await touch(w, 'touchstart', 200);
+    expect(w.find('.slider-button').classes()).toContain('slider-button--red');
+    await touch(w, 'touchmove', 200 - travel);
+    expect(w.find('.slider-content').attributes('style')).toContain(
+      `translateX(-${Math.min(travel * 5, 80)}px)`,
+    );
+    await touch(w, 'touchend');
+    expect(w.find('.slider-content').attributes('style')).toContain(`translateX(${rest ? -rest : 0}px)`);
+    expect(w.find('.slider-button').classes().includes('slider-button--red')).toBe(rest > 0);
+  });
+});
+
+describe('checkCardMun', () => {
+  it('sends the code as typed, leading zeros kept, and the values of the earlier steps', async () => {
+    const { default: checkCardMun } = await import('./checkCardMun.vue');
+    const { cardDraft } = await import('./parts/cardDraft');
+    Object.assign(cardDraft, {
+      name: '王',
+      number: '6222000011112222',
+      cardId: '2',
+      key: '1',
+      cardID: 'X',
+      phone: '13900000000',
+    });
+    api.answers['/api/v1/bank/bindBank'] = { code: 1, msg: '绑定成功', data: { bank_card_id: 9 } };
+    api.answers['/api/v1/bank/getBank'] = { code: 1, data: {} };
+    const { w, router } = await openScreen(checkCardMun, '/checkCardMun', '/checkCardMun');
+    wrapper = w;
+    await w.find('input').setValue('012345');
+    await w.find('.wf-button').trigger('click');
+    await flushPromises();
+    const bind = api.calls.find((c) => c.path.endsWith('bindBank'))!.body;
+    expect(bind).toMatchObject({
+      code: '012345',
+      bank_name: '王',
+      bank_card: '6222000011112222',
+      phone: '13900000000',
+    });
+    expect(router.currentRoute.value.path).toBe('/myCard/9');
+    expect(sessionStorage.getItem('cash')).toBe('10');
+    // the values are spent on binding
+    expect(cardDraft.number).toBe('');
+  });
+});
