@@ -162,7 +162,7 @@ describe('a forum thread', () => {
     await expect.poll(() => b.page.locator('.detail-floor').count()).toBe(5);
     await b.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await expect.poll(() => b.page.locator('.detail-floor').count()).toBe(10);
-    expect(await b.page.locator('.comment-label').nth(9).innerText()).toBe('10楼');
+    await expect.poll(() => b.page.locator('.comment-label').nth(9).innerText()).toBe('10楼');
 
     // the operator marks the post 精华 in the console; it shows under "精华帖子"
     const consoleContext = await world.browser.newContext({ viewport: { width: 1100, height: 800 } });
