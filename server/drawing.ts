@@ -2,7 +2,11 @@
 // corners), circles, ellipses, polygons, thick lines and arcs, smoothed by sampling each pixel on
 // an edge 4 × 4 times, and written as PNG with zlib. Drawings are made in units (a picture is 100
 // units high), so one drawing serves any size; a transform moves, turns or scales what it draws.
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { repoRoot } from './settings';
 
 export type Rgb = [number, number, number];
 export type Pt = [number, number];
@@ -77,16 +81,73 @@ export const YELLOW: Rgb = [250, 200, 60];
 export const ORANGE: Rgb = [250, 150, 60];
 export const PURPLE: Rgb = [150, 110, 220];
 
-// Drawn pictures are kept per process, so a second seed (tests, resets) costs nothing.
+// Drawn pictures are kept per process, so a second seed (tests, resets) costs nothing, and on disk
+// beside the installed packages, so that the many processes of a test run draw each one once. The
+// disk copies are filed under a digest of the stand-in's sources: a change to any drawing draws
+// every picture anew.
 const drawn = new Map<string, Buffer>();
+const diskDir =
+  process.env.STANDIN_PICTURE_CACHE ?? join(repoRoot, 'node_modules', '.cache', 'standin-pictures');
+let sourcesDigest: string | undefined;
+
+function digestOfSources(): string {
+  if (sourcesDigest === undefined) {
+    const hash = createHash('sha256');
+    const serverDir = join(repoRoot, 'server');
+    const files = (readdirSync(serverDir, { recursive: true }) as string[])
+      .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+      .sort();
+    for (const name of files) hash.update(name).update(readFileSync(join(serverDir, name)));
+    sourcesDigest = hash.digest('hex').slice(0, 16);
+  }
+  return sourcesDigest;
+}
+
+function diskFile(key: string): string {
+  return join(
+    diskDir,
+    `${digestOfSources()}-${createHash('sha256').update(key).digest('hex').slice(0, 24)}.png`,
+  );
+}
+
+function fromDisk(key: string): Buffer | undefined {
+  try {
+    return readFileSync(diskFile(key));
+  } catch {
+    return undefined;
+  }
+}
+
+let tidied = false;
+
+function toDisk(key: string, png: Buffer): void {
+  try {
+    mkdirSync(diskDir, { recursive: true });
+    if (!tidied) {
+      tidied = true;
+      // pictures of earlier sources are of no more use
+      const current = digestOfSources();
+      for (const name of readdirSync(diskDir))
+        if (!name.startsWith(current)) rmSync(join(diskDir, name), { force: true });
+    }
+    const file = diskFile(key);
+    // written aside and renamed, so that another process never reads half a picture
+    const aside = `${file}.${process.pid}.tmp`;
+    writeFileSync(aside, png);
+    renameSync(aside, file);
+  } catch {
+    // a read-only install still draws; it only draws again next time
+  }
+}
 
 /** The picture under `key`, drawn the first time it is asked for. */
 export function drawnOnce(key: string, draw: () => Buffer): Buffer {
-  let png = drawn.get(key);
+  let png = drawn.get(key) ?? fromDisk(key);
   if (!png) {
     png = draw();
-    drawn.set(key, png);
+    toDisk(key, png);
   }
+  drawn.set(key, png);
   return png;
 }
 
