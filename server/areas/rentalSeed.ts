@@ -217,6 +217,35 @@ export const demoRentals: SeedRental[] = [
   { user: 'agent', tool: 10, step: 8, status: 4, daysAgo: 60 },
   { user: 'agent', tool: 11, step: 8, status: 4, daysAgo: 75 },
   { user: 'agent', tool: 12, step: 8, status: 4, daysAgo: 90 },
+  // the member's rentals under the guarantor: a loss to cover, and one closed with income
+  { user: 'member', tool: 13, step: 7, status: 6, daysAgo: 20, guarantor: 'guarantor' },
+  { user: 'member', tool: 14, step: 7, status: 7, daysAgo: 70, guarantor: 'guarantor' },
+  // earlier rentals behind the other seeded loss bills
+  { user: 'poor', tool: 15, step: 7, status: 6, daysAgo: 120 },
+  { user: 'nopay', tool: 16, step: 7, status: 6, daysAgo: 110 },
+];
+
+/** The seeded loss bills (ids kept) and the rental of demoRentals each belongs to. */
+const lossBills: { id: number; rental: number; items: [string, number, number][] }[] = [
+  {
+    id: 1,
+    rental: 6,
+    items: [
+      ['缺失磁片 4 片', 1000, 4],
+      ['说明书损坏', 3500, 1],
+    ],
+  },
+  { id: 2, rental: 7, items: [['收纳盒破损', 6000, 1]] },
+  { id: 3, rental: 15, items: [['主控板进水', 11000, 1]] },
+  { id: 4, rental: 16, items: [['缺少拼图卡 2 张', 2500, 2]] },
+  {
+    id: 5,
+    rental: 13,
+    items: [
+      ['镜片划伤', 4500, 1],
+      ['三脚架缺失', 3000, 1],
+    ],
+  },
 ];
 
 function stamp(daysAgo: number, hours: number): string {
@@ -335,10 +364,213 @@ function seedRentalRow(db: Db, goodsIds: number[], r: SeedRental, n: number): nu
   return id;
 }
 
+/** Ten questions of four options per tool; the right one moves with the question. */
+function seedQuestions(db: Db, goodsIds: number[]): void {
+  const insertSubject = db.prepare('INSERT INTO subjects (goods_id, title, sort) VALUES (?, ?, ?)');
+  const insertOption = db.prepare(
+    'INSERT INTO subject_options (subject_id, title, is_right, sort) VALUES (?, ?, ?, ?)',
+  );
+  const stems: [string, string[]][] = [
+    ['使用前应先做什么？', ['阅读安全须知', '直接拆开零件', '丢掉说明书', '交给同学']],
+    ['零件应如何收纳？', ['按类别放回收纳盒', '随手放在地上', '混在一起', '放进口袋']],
+    ['发现零件缺失时应怎样？', ['及时联系客服', '用别的东西代替', '不告诉任何人', '扔掉整套']],
+    ['组装时遇到困难可以？', ['对照图册一步步来', '用力硬掰', '放弃不做', '剪断零件']],
+    ['教具可以放在哪里？', ['干燥通风处', '潮湿的浴室', '阳光暴晒处', '火炉旁边']],
+    ['归还前需要做什么？', ['清点零件并拍照', '什么都不用做', '拆掉包装扔掉', '涂上颜色']],
+    ['学习时最好怎样？', ['边动手边思考', '只看不动手', '一直玩手机', '让别人代做']],
+    ['小零件应注意什么？', ['远离年幼弟妹', '放进嘴里', '随意丢弃', '当作玩具弹珠']],
+    ['上传组装图时应拍？', ['不同角度的组装图', '一张模糊照片', '别人的图片', '风景照']],
+    ['教具损坏时应？', ['如实说明情况', '藏起来', '说是快递弄坏的', '不再使用']],
+  ];
+  for (const goodsId of goodsIds) {
+    stems.forEach(([title, options], q) => {
+      const subjectId = Number(insertSubject.run(goodsId, `${q + 1}. ${title}`, q).lastInsertRowid);
+      // the right option (written first above) takes place q % 4
+      const order = [...options.slice(1)];
+      order.splice(q % 4, 0, options[0]);
+      order.forEach((o, i) => insertOption.run(subjectId, o, o === options[0] ? 1 : 0, i));
+    });
+  }
+}
+
+/** Answers for a rental: the first `count` questions, right where `right` says. */
+function seedAnswers(
+  db: Db,
+  rentalId: number,
+  goodsId: number,
+  count: number,
+  right: (q: number) => boolean,
+): void {
+  const subjects = db
+    .prepare('SELECT subject_id FROM subjects WHERE goods_id = ? ORDER BY sort, subject_id LIMIT ?')
+    .all(goodsId, count) as { subject_id: number }[];
+  const option = db.prepare(
+    'SELECT subject_option_id FROM subject_options WHERE subject_id = ? AND is_right = ? ORDER BY sort LIMIT 1',
+  );
+  const insert = db.prepare(
+    'INSERT INTO subject_answers (student_order_id, subject_id, subject_option_id) VALUES (?, ?, ?)',
+  );
+  subjects.forEach((s, q) => {
+    const chosen = option.get(s.subject_id, right(q) ? 1 : 0) as { subject_option_id: number };
+    insert.run(rentalId, s.subject_id, chosen.subject_option_id);
+  });
+}
+
+function seedRules(db: Db): void {
+  const insert = db.prepare('INSERT OR REPLACE INTO basic_settings (name, value) VALUES (?, ?)');
+  const rules: Record<string, string> = {
+    learn_rule_1:
+      '<h3>课程规则</h3><p>学员每期可领取教具，按步骤完成学习：签收、答题、上传组装图、归还。</p><ul><li>团体学员可同时领取多个教具</li><li>单人学员一次领取一个教具</li></ul>',
+    learn_rule_2:
+      '<h3>评分标准</h3><p>教具试题共10题，一题10分。</p><ul><li>90分以上：优秀</li><li>75分以上：良好</li><li>60分以上：合格</li></ul><p>归还后平台验收教具，缺失或损坏的零件按单价计费，<strong>免赔额度30元</strong>。</p>',
+    guarantee_rule:
+      '<p>1. 担保人须为平台学员。</p><p>2. 被担保人领取教具时只需支付管理费，押金与租金由担保人负责。</p><p>3. 教具如有缺失或损坏，补损费用由担保人缴纳。</p><p>4. 教具完好归还后，担保人获得担保收益。</p>',
+  };
+  for (const [name, value] of Object.entries(rules)) insert.run(name, JSON.stringify(value));
+}
+
 /** Seeds the rental area; runs inside the seed's transaction, after the mall. */
 export function seedRental(db: Db, uploadsDir: string): void {
   const insertStatus = db.prepare('INSERT INTO student_order_statuses (status, val) VALUES (?, ?)');
   for (const [status, val] of Object.entries(rentalStatuses)) insertStatus.run(Number(status), val);
+  // the single student and the guarantor rent too: each gets a delivery address
+  const insertAddress =
+    db.prepare(`INSERT INTO addresses (user_id, name, phone, province_id, city_id, region_id,
+    detail, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, 1)`);
+  insertAddress.run(
+    userIdOf(db, 'single'),
+    '学员小吴',
+    '13800000003',
+    '330000',
+    '330100',
+    '330106',
+    '学院路 28 号 5 幢 302',
+  );
+  insertAddress.run(
+    userIdOf(db, 'guarantor'),
+    '担保人老陈',
+    '13800000005',
+    '310000',
+    '310100',
+    '310104',
+    '漕溪北路 398 号 12 楼',
+  );
   const goodsIds = seedTools(db, uploadsDir);
-  demoRentals.forEach((r, n) => seedRentalRow(db, goodsIds, r, n));
+  seedQuestions(db, goodsIds);
+  seedRules(db);
+  const ids = demoRentals.map((r, n) => seedRentalRow(db, goodsIds, r, n));
+  const goodsOf = (n: number) => goodsIds[demoRentals[n].tool];
+  // the learning rental half answered; the returned and scored ones fully
+  seedAnswers(db, ids[2], goodsOf(2), 5, () => true);
+  demoRentals.forEach((r, n) => {
+    if (r.step >= 4 && r.step <= 7) seedAnswers(db, ids[n], goodsOf(n), 10, (q) => (q + n) % 4 !== 0);
+  });
+  const addPicture = db.prepare(
+    'INSERT INTO student_order_pictures (student_order_id, kind, file_path, position) VALUES (?, ?, ?, ?)',
+  );
+  demoRentals.forEach((r, n) => {
+    if (r.step < 4 || r.step > 7) return;
+    const tool = rentalTools[r.tool];
+    const accent = accents[r.tool % accents.length];
+    [0, 1, 2].forEach((view) =>
+      addPicture.run(ids[n], 1, seedPicture(db, uploadsDir, toolPng(tool.kind, accent, view)).path, view),
+    );
+    if (r.step === 7)
+      [0, 1].forEach((view) =>
+        addPicture.run(
+          ids[n],
+          2,
+          seedPicture(db, uploadsDir, toolPng(tool.kind, accent, view + 1)).path,
+          view,
+        ),
+      );
+  });
+  const insertScore = db.prepare(
+    'INSERT INTO student_order_scores (student_order_id, score, loss_items, allowance_cents) VALUES (?, ?, ?, ?)',
+  );
+  const right = db.prepare(
+    `SELECT COUNT(*) AS n FROM subject_answers a JOIN subject_options o ON o.subject_option_id = a.subject_option_id
+     WHERE a.student_order_id = ? AND o.is_right = 1`,
+  );
+  const billOf = new Map(lossBills.map((b) => [b.rental, b]));
+  demoRentals.forEach((r, n) => {
+    if (r.step !== 7) return;
+    const bill = billOf.get(n);
+    const items = (bill?.items ?? []).map(([name, unit, number]) => ({
+      name,
+      unit_price_cents: unit,
+      number,
+    }));
+    insertScore.run(
+      ids[n],
+      (right.get(ids[n]) as { n: number }).n * 10,
+      JSON.stringify(items),
+      LOSS_ALLOWANCE,
+    );
+  });
+  // the mall's seeded bills belong to these rentals; a guaranteed rental's bill is its guarantor's
+  const tie = db.prepare(
+    'UPDATE student_order_losses SET student_order_id = ?, user_id = ? WHERE student_order_loss_id = ?',
+  );
+  const insertLoss = db.prepare(`INSERT INTO student_order_losses (student_order_loss_id, user_id,
+    student_order_id, content, loss_price_cents, pay_price_cents) VALUES (?, ?, ?, ?, ?, ?)`);
+  for (const bill of lossBills) {
+    const r = demoRentals[bill.rental];
+    const chargedTo = userIdOf(db, r.guarantor ?? r.user);
+    const existing = db
+      .prepare('SELECT 1 FROM student_order_losses WHERE student_order_loss_id = ?')
+      .get(bill.id);
+    if (existing) {
+      tie.run(ids[bill.rental], chargedTo, bill.id);
+      continue;
+    }
+    insertLoss.run(
+      bill.id,
+      chargedTo,
+      ids[bill.rental],
+      JSON.stringify(lossContent(bill.items)),
+      LOSS_ALLOWANCE,
+      due(bill.items),
+    );
+  }
+  // guarantees: the two used by the member's rentals (one earned its income), and a pending one
+  const member = userIdOf(db, 'member');
+  const guarantor = userIdOf(db, 'guarantor');
+  const insertGuarantee = db.prepare(
+    "INSERT INTO guarantees (student_id, member_id, goods_id, status, student_order_id, agree_time) VALUES (?, ?, ?, ?, ?, datetime('now', 'localtime'))",
+  );
+  demoRentals.forEach((r, n) => {
+    if (!r.guarantor) return;
+    const g = Number(insertGuarantee.run(guarantor, member, goodsOf(n), 2, ids[n]).lastInsertRowid);
+    if (r.status === 7) {
+      db.prepare('INSERT INTO guarantee_incomes (guarantee_id, user_id, money_cents) VALUES (?, ?, ?)').run(
+        g,
+        guarantor,
+        2000,
+      );
+    }
+  });
+  db.prepare('INSERT INTO guarantees (student_id, member_id, goods_id, status) VALUES (?, ?, ?, 0)').run(
+    guarantor,
+    member,
+    goodsIds[17],
+  );
+}
+
+const LOSS_ALLOWANCE = 3000;
+
+function due(items: [string, number, number][]): number {
+  return Math.max(0, items.reduce((sum, [, unit, number]) => sum + unit * number, 0) - LOSS_ALLOWANCE);
+}
+
+/** A loss bill's content, as the loss payment shows it. */
+export function lossContent(items: [string, number, number][]) {
+  const total = items.reduce((sum, [, unit, number]) => sum + unit * number, 0);
+  const yuan = (c: number) => (c / 100).toFixed(2);
+  return {
+    content: { list: { name: items.map(([name]) => name), money: items.map(([, u, n]) => yuan(u * n)) } },
+    total_pay_price: yuan(total),
+    loss_price: yuan(LOSS_ALLOWANCE),
+    pay_price: yuan(due(items)),
+  };
 }

@@ -416,6 +416,80 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 61,
+    name: 'tool tests, rental pictures and scores, guarantees and their income, points refunds',
+    up: `
+      CREATE TABLE subjects (
+        subject_id INTEGER PRIMARY KEY,
+        goods_id INTEGER NOT NULL REFERENCES goods(goods_id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX subjects_by_goods ON subjects(goods_id, sort);
+      CREATE TABLE subject_options (
+        subject_option_id INTEGER PRIMARY KEY,
+        subject_id INTEGER NOT NULL REFERENCES subjects(subject_id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        is_right INTEGER NOT NULL DEFAULT 0,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- the last answer of each question counts
+      CREATE TABLE subject_answers (
+        student_order_id INTEGER NOT NULL REFERENCES student_orders(student_order_id) ON DELETE CASCADE,
+        subject_id INTEGER NOT NULL REFERENCES subjects(subject_id) ON DELETE CASCADE,
+        subject_option_id INTEGER NOT NULL REFERENCES subject_options(subject_option_id) ON DELETE CASCADE,
+        PRIMARY KEY (student_order_id, subject_id)
+      );
+      -- kind 1: the renter's pictures of the assembled tool; 2: the platform's after the return
+      CREATE TABLE student_order_pictures (
+        id INTEGER PRIMARY KEY,
+        student_order_id INTEGER NOT NULL REFERENCES student_orders(student_order_id) ON DELETE CASCADE,
+        kind INTEGER NOT NULL,
+        file_path TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      -- the platform's scoring: loss_items is a JSON list of { name, unit_price_cents, number }
+      CREATE TABLE student_order_scores (
+        student_order_id INTEGER PRIMARY KEY REFERENCES student_orders(student_order_id) ON DELETE CASCADE,
+        score INTEGER NOT NULL DEFAULT 0,
+        loss_items TEXT NOT NULL DEFAULT '[]',
+        allowance_cents INTEGER NOT NULL DEFAULT 0,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      );
+      CREATE UNIQUE INDEX one_loss_per_rental ON student_order_losses(student_order_id)
+        WHERE student_order_id IS NOT NULL;
+      -- status: 0 awaiting the student, 1 agreed, 2 used by a rental
+      CREATE TABLE guarantees (
+        guarantee_id INTEGER PRIMARY KEY,
+        student_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        member_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL REFERENCES goods(goods_id),
+        status INTEGER NOT NULL DEFAULT 0,
+        student_order_id INTEGER UNIQUE REFERENCES student_orders(student_order_id),
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        agree_time TEXT
+      );
+      CREATE INDEX guarantees_by_student ON guarantees(student_id, status);
+      CREATE TABLE guarantee_incomes (
+        guarantee_id INTEGER PRIMARY KEY REFERENCES guarantees(guarantee_id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        money_cents INTEGER NOT NULL CHECK (money_cents >= 0),
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      );
+      -- status: 0 awaiting payout, 1 paid out
+      CREATE TABLE integral_refunds (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        integral INTEGER NOT NULL CHECK (integral >= 1),
+        account TEXT NOT NULL,
+        status INTEGER NOT NULL DEFAULT 0,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        pay_time TEXT
+      );
+      CREATE UNIQUE INDEX one_refund_awaiting ON integral_refunds(user_id) WHERE status = 0;
+    `,
+  },
 ];
 
 export function migrate(db: Database, steps: Migration[] = migrations): number[] {
