@@ -433,7 +433,7 @@ function seedRules(db: Db): void {
 export function seedRental(db: Db, uploadsDir: string): void {
   const insertStatus = db.prepare('INSERT INTO student_order_statuses (status, val) VALUES (?, ?)');
   for (const [status, val] of Object.entries(rentalStatuses)) insertStatus.run(Number(status), val);
-  // the single student and the guarantor rent too: each gets a delivery address
+  // the single student rents too: a delivery address of its own
   const insertAddress =
     db.prepare(`INSERT INTO addresses (user_id, name, phone, province_id, city_id, region_id,
     detail, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, 1)`);
@@ -445,15 +445,6 @@ export function seedRental(db: Db, uploadsDir: string): void {
     '330100',
     '330106',
     '学院路 28 号 5 幢 302',
-  );
-  insertAddress.run(
-    userIdOf(db, 'guarantor'),
-    '担保人老陈',
-    '13800000005',
-    '310000',
-    '310100',
-    '310104',
-    '漕溪北路 398 号 12 楼',
   );
   const goodsIds = seedTools(db, uploadsDir);
   seedQuestions(db, goodsIds);
