@@ -871,10 +871,10 @@ function registerGuarantees(world: World): void {
       const count = db
         .prepare('SELECT COUNT(*) AS n FROM guarantees WHERE student_id = ? AND status IN (1, 2)')
         .get(user.id) as { n: number };
-      // the oldest unpaid loss the guarantor has to cover
+      // the latest unpaid loss the guarantor has to cover
       const loss = db
         .prepare(
-          'SELECT student_order_loss_id, student_order_id FROM student_order_losses WHERE user_id = ? AND paid_by = 0 AND student_order_id IS NOT NULL AND student_order_id IN (SELECT student_order_id FROM student_orders WHERE guarantor_id = ?) ORDER BY student_order_loss_id LIMIT 1',
+          'SELECT student_order_loss_id, student_order_id FROM student_order_losses WHERE user_id = ? AND paid_by = 0 AND student_order_id IS NOT NULL AND student_order_id IN (SELECT student_order_id FROM student_orders WHERE guarantor_id = ?) ORDER BY student_order_loss_id DESC LIMIT 1',
         )
         .get(user.id, user.id) as { student_order_loss_id: number; student_order_id: number } | undefined;
       const head = user.head_upload_id
