@@ -133,9 +133,11 @@ describe('the road of one rental', () => {
     });
     expect(scored).toContain('30.00');
 
-    // the score, the loss and its payment in points
+    // the score, the loss and its payment in points; the detail is opened afresh to show the new step
+    await app.goto('#/scaleMarks');
+    await atHash(page, '#/scaleMarks');
     await app.goto(`#/rentOrderDetail/${rental.student_order_id}`);
-    await stepOf('评分结果').getByRole('button', { name: '查看结果' }).click();
+    await stepOf('评分结果').locator('.rent-order-button:not(.rent-order-button--off)').click();
     await atHash(page, `#/markResult/${rental.student_order_id}`);
     await page.getByText('总补损费：¥60.00').waitFor();
     await page.getByText('缺失齿轮').waitFor();
