@@ -163,6 +163,28 @@ describe('the steps of a rental', () => {
     ],
     ['signing twice', 3, 'api/v1/student_order/sign', {}, '当前状态不能签收'],
     [
+      'answering once the tool is sent back',
+      5,
+      'api/v1/subject/anwerSubject',
+      { subject_id: 1, subject_option_id: 1 },
+      '当前状态不能答题',
+    ],
+    [
+      'uploading twice',
+      4,
+      'api/v1/student_order/uploadStudentOrderPic',
+      { file_ids: [1] },
+      '当前状态不能上传图片',
+    ],
+    ['a score before scoring', 6, 'api/v2/student_order/getStudentOrderScore', {}, '评分尚未完成'],
+    [
+      'a loss bill of a rental without loss',
+      6,
+      'api/v1/student_order_loss/getStudentOrderLossDetail',
+      {},
+      '该订单没有补损账单',
+    ],
+    [
       'uploading with half the test',
       3,
       'api/v1/student_order/uploadStudentOrderPic',
@@ -338,6 +360,18 @@ describe('buying a rented tool out', () => {
         student_order_id: String(id),
       });
     expect((await payOf(first.order_no)).code).toBe(1);
+    // nor is a rental bought out before it was signed for
+    const early = rental(agentAt(2));
+    expect(
+      (
+        await w.call('api/shop/v1/order/addOrder', {
+          ...value,
+          goods_id: early.goods_id,
+          spec_sku_id: early.spec_sku_id,
+          student_order_id: String(agentAt(2)),
+        })
+      ).msg,
+    ).toBe('当前状态不能买断');
     expect(rental(id)).toMatchObject({ status: 4, step: 8 });
     expect(await payOf(second.order_no)).toEqual({ code: 0, msg: '该教具已买断' });
   });
