@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../db/accounts';
 import { testWorld, type TestWorld } from '../testing';
 import { parseLossItems, receiveRental, scoreRental, shipRental, agreeAsStudent } from './rentalConsole';
+import { guaranteeMessages } from './rental';
 import { demoRentals, userIdOf } from './rentalSeed';
 
 let w: TestWorld;
@@ -413,6 +414,12 @@ describe('guarantees', () => {
     expect(
       await w.call('api/v1/guaranteed_user/agree', { token: tokens.agent, pay_id: g.guarantee_id }),
     ).toEqual({ code: 0, msg: '担保邀请不存在' });
+    // the invitation reaches the student as a message of type 10 carrying its pay_id
+    expect(guaranteeMessages(db(), userIdOf(db(), 'guarantor'))[0]).toMatchObject({
+      type: 10,
+      pay_id: g.guarantee_id,
+      goods_id: tool.goods_id,
+    });
     agreeAsStudent(db(), g.guarantee_id);
     expect(() => agreeAsStudent(db(), g.guarantee_id)).toThrow('已同意过该担保');
     const preview = (await w.call('/api/v1/student_order/addOrderDetail', request('member', tool))).data as {

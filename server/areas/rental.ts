@@ -893,6 +893,36 @@ function registerGuarantees(world: World): void {
   });
 }
 
+/**
+ * The guarantee invitations a student has received, as messages of type 10 whose `pay_id` the
+ * message centre's popup agrees with: for the message list of whichever area serves it.
+ */
+export function guaranteeMessages(db: Db, studentId: number) {
+  const rows = db
+    .prepare(
+      `SELECT g.guarantee_id, g.goods_id, g.status, g.create_time, u.nick_name, u.phone, o.goods_name
+       FROM guarantees g JOIN users u ON u.id = g.member_id JOIN goods o ON o.goods_id = g.goods_id
+       WHERE g.student_id = ? ORDER BY g.guarantee_id DESC`,
+    )
+    .all(studentId) as {
+    guarantee_id: number;
+    goods_id: number;
+    status: number;
+    create_time: string;
+    nick_name: string;
+    phone: string;
+    goods_name: string;
+  }[];
+  return rows.map((g) => ({
+    create_time: g.create_time,
+    title: '担保邀请',
+    msg: `${g.nick_name}（${g.phone.slice(0, 3)}****${g.phone.slice(7)}）邀请你为教具「${g.goods_name}」担保${g.status === 0 ? '' : '（已同意）'}`,
+    type: 10,
+    pay_id: g.guarantee_id,
+    goods_id: g.goods_id,
+  }));
+}
+
 /** The student agrees to a pending guarantee asked of them; answers the refusal, or null. */
 export function agreeGuarantee(db: Db, studentId: number, guaranteeId: number): string | null {
   const g = db
