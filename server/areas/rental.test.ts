@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../db/accounts';
-import { testWorld, type TestWorld } from '../testing';
+import { TEST_OPERATOR_PASSWORD, testWorld, type TestWorld } from '../testing';
 import { parseLossItems, receiveRental, scoreRental, shipRental, agreeAsStudent } from './rentalConsole';
 import { guaranteeMessages } from './rental';
 import { demoRentals, userIdOf } from './rentalSeed';
@@ -477,5 +477,40 @@ describe('points refunds', () => {
     expect(
       db().prepare('SELECT COUNT(*) AS n FROM integral_refunds WHERE user_id = ?').get(userIdOf(db(), key)),
     ).toEqual({ n: 1 });
+  });
+});
+
+describe('the console', () => {
+  it('lists the tools and rentals behind its sign-in, and refuses an action out of step', async () => {
+    const page = { origin: 'http://localhost', 'content-type': 'application/json' };
+    expect((await w.app.inject({ method: 'GET', url: '/console/api/rentals' })).statusCode).toBe(401);
+    const login = await w.app.inject({
+      method: 'POST',
+      url: '/console/api/login',
+      headers: page,
+      payload: { password: TEST_OPERATOR_PASSWORD },
+    });
+    const cookie = String(login.headers['set-cookie']).split(';')[0];
+    const list = (
+      await w.app.inject({ method: 'GET', url: '/console/api/rentals', headers: { cookie } })
+    ).json() as {
+      tools: unknown[];
+      rentals: { student_order_id: number; step: number }[];
+    };
+    expect(list.tools.length).toBeGreaterThanOrEqual(25);
+    expect(list.rentals.length).toBeGreaterThanOrEqual(12);
+    const shipped = list.rentals.find((r) => r.step === 2)!;
+    const run = await w.app.inject({
+      method: 'POST',
+      url: '/console/api/actions/rental-ship',
+      headers: { ...page, cookie },
+      payload: {
+        student_order_id: String(shipped.student_order_id),
+        express_company: '顺丰',
+        express_no: 'SF9',
+      },
+    });
+    expect([run.statusCode, run.json()]).toEqual([400, { error: '该订单当前不能发货' }]);
+    expect(() => parseLossItems('齿轮:abc:1')).toThrow('补损项须写成');
   });
 });

@@ -165,9 +165,16 @@ export function payOutRefund(db: Db, refundId: number): string {
   });
 }
 
-/** The rentals, guarantees and refunds as the console lists them, newest first. */
+/** The tools, and the rentals, guarantees and refunds (newest first), as the console lists them. */
 export function rentalConsoleList(db: Db) {
   return {
+    tools: db
+      .prepare(
+        `SELECT g.goods_id, g.goods_name, t.level, t.deposit, t.rent, t.manage_money,
+           (SELECT COUNT(*) FROM goods_skus k WHERE k.goods_id = g.goods_id) AS units
+         FROM goods g JOIN teaching_tools t ON t.goods_id = g.goods_id ORDER BY t.sort, g.goods_id`,
+      )
+      .all(),
     rentals: db
       .prepare(
         `SELECT o.student_order_id, o.goods_id, g.goods_name, u.phone, s.val AS status, o.step,

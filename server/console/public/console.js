@@ -124,6 +124,24 @@
         },
       );
       fillTable(
+        'tools',
+        [
+          ['goods_id', '教具'],
+          ['goods_name', '名称'],
+          ['level', '级别'],
+          ['deposit', '押金'],
+          ['rent', '租金'],
+          ['manage_money', '管理费'],
+          ['units', '规格数'],
+        ],
+        r.data.tools,
+        {
+          goods_name: function (t) {
+            return '/host/#/rentGoodsDetail/' + encodeURIComponent(t.goods_id);
+          },
+        },
+      );
+      fillTable(
         'guarantees',
         [
           ['guarantee_id', '担保编号'],
