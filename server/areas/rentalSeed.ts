@@ -59,6 +59,20 @@ const accents: Rgb[] = [
   [120, 160, 70],
 ];
 
+// two accents a kind: the tools look apart, and every seed (each test world makes one) draws few
+const kindIndex: Record<ToolKind, number> = {
+  gears: 0,
+  circuit: 1,
+  telescope: 2,
+  blocks: 3,
+  balance: 4,
+  compass: 5,
+};
+function accentOf(tool: number): Rgb {
+  const kind = kindIndex[rentalTools[tool].kind];
+  return accents[(kind + (tool % 2) * 3) % accents.length];
+}
+
 export const rentalTools: SeedTool[] = [
   {
     name: '机器人编程套件',
@@ -148,7 +162,7 @@ function seedTools(db: Db, uploadsDir: string): number[] {
   );
   const insertSku = db.prepare('INSERT INTO goods_skus (goods_id, spec_key, goods_price) VALUES (?, ?, ?)');
   return rentalTools.map((tool, i) => {
-    const accent = accents[i % accents.length];
+    const accent = accentOf(i);
     const pictures = tool.noPicture
       ? []
       : [0, 1, 2].map((view) => seedPicture(db, uploadsDir, toolPng(tool.kind, accent, view)).path);
@@ -462,7 +476,7 @@ export function seedRental(db: Db, uploadsDir: string): void {
   demoRentals.forEach((r, n) => {
     if (r.step < 4 || r.step > 7) return;
     const tool = rentalTools[r.tool];
-    const accent = accents[r.tool % accents.length];
+    const accent = accentOf(r.tool);
     [0, 1, 2].forEach((view) =>
       addPicture.run(ids[n], 1, seedPicture(db, uploadsDir, toolPng(tool.kind, accent, view)).path, view),
     );
