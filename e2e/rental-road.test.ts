@@ -134,8 +134,10 @@ describe('the road of one rental', () => {
     expect(scored).toContain('30.00');
 
     // the score, the loss and its payment in points; the detail is opened afresh to show the new step
+    // the other screen shown first: while the router is still on the detail, the same address again
+    // would be no navigation at all
     await app.goto('#/scaleMarks');
-    await atHash(page, '#/scaleMarks');
+    await page.locator('.scale-marks').waitFor();
     await app.goto(`#/rentOrderDetail/${rental.student_order_id}`);
     await stepOf('评分结果').locator('.rent-order-button:not(.rent-order-button--off)').click();
     await atHash(page, `#/markResult/${rental.student_order_id}`);
