@@ -512,11 +512,13 @@ export function registerRental(world: World): void {
     },
   });
 
-  calls.call('/api/v1/getKefu', {
-    token: 'none',
-    writes: false,
-    handler: () => ok({ contact_information: '400-820-6688' }),
-  });
+  // other areas' screens ask this too: one handler serves them all
+  if (!calls.find('/api/v1/getKefu'))
+    calls.call('/api/v1/getKefu', {
+      token: 'none',
+      writes: false,
+      handler: () => ok({ contact_information: '400-820-6688' }),
+    });
 
   calls.call('api/v1/student_order/sign', {
     token: 'required',
@@ -810,15 +812,17 @@ function registerScores({ calls }: World): void {
 
 function registerGuarantees(world: World): void {
   const { calls } = world;
-  calls.call('api/v1/guaranteed_user/guaranteed_main', {
-    token: 'optional',
-    writes: false,
-    handler: ({ db }) => {
-      const row = db.prepare("SELECT value FROM basic_settings WHERE name = 'guarantee_rule'").get() as
-        { value: string } | undefined;
-      return ok({ content: row ? (JSON.parse(row.value) as string) : '' });
-    },
-  });
+  // other areas' screens ask this too: one handler serves them all
+  if (!calls.find('api/v1/guaranteed_user/guaranteed_main'))
+    calls.call('api/v1/guaranteed_user/guaranteed_main', {
+      token: 'optional',
+      writes: false,
+      handler: ({ db }) => {
+        const row = db.prepare("SELECT value FROM basic_settings WHERE name = 'guarantee_rule'").get() as
+          { value: string } | undefined;
+        return ok({ content: row ? (JSON.parse(row.value) as string) : '' });
+      },
+    });
 
   calls.call('/api/v1/guaranteed_user/add', {
     token: 'required',
@@ -851,15 +855,17 @@ function registerGuarantees(world: World): void {
     },
   });
 
-  calls.call('api/v1/guaranteed_user/agree', {
-    token: 'required',
-    writes: true,
-    handler: ({ db, user, body }) =>
-      inTransaction(db, () => {
-        const refusal = agreeGuarantee(db, user.id, intId(body, 'pay_id', '担保'));
-        return refusal ? fail(refusal) : ok({}, '已同意担保');
-      }),
-  });
+  // other areas' screens ask this too: one handler serves them all
+  if (!calls.find('api/v1/guaranteed_user/agree'))
+    calls.call('api/v1/guaranteed_user/agree', {
+      token: 'required',
+      writes: true,
+      handler: ({ db, user, body }) =>
+        inTransaction(db, () => {
+          const refusal = agreeGuarantee(db, user.id, intId(body, 'pay_id', '担保'));
+          return refusal ? fail(refusal) : ok({}, '已同意担保');
+        }),
+    });
 
   calls.call('api/v1/guaranteed_user/guaranteed_info', {
     token: 'required',
