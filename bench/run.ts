@@ -10,6 +10,7 @@ import { localCertificate } from './tls';
 import { reportNavigation } from './navigation';
 import { reportForumScroll } from './forumScroll';
 import { benchRecordsScroll, recordsScrollLine } from './recordsScroll';
+import { benchRental, rentalLines } from './rental';
 
 const dist = resolve(import.meta.dirname, '../dist');
 const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
 
   console.log('Scrolling a long records list (long tasks over 50 ms):');
   console.log(recordsScrollLine(await benchRecordsScroll()));
+  console.log(rentalLines(await benchRental()));
 
   const sign = benchSigning();
   console.log('Signing a call of eight fields:');

@@ -28,3 +28,8 @@ export interface Call<P, D> {
   params: P;
   data: D;
 }
+
+/** The params of a call that sends only the login token. */
+export interface TokenParams {
+  token: string;
+}

@@ -9,6 +9,7 @@ import type { MallPayCalls } from './mallPay';
 import type { ForumCalls } from './forum';
 import type { ContentCalls } from './content';
 import type { WalletCalls } from './wallet';
+import type { RentalCalls, ToolTestCalls } from './rental';
 
 export type * from './envelope';
 export type * from './shell';
@@ -20,6 +21,7 @@ export type * from './mallPay';
 export type * from './forum';
 export type * from './content';
 export type * from './wallet';
+export type * from './rental';
 
 export interface Contract
   extends
@@ -31,7 +33,9 @@ export interface Contract
     MallPayCalls,
     ForumCalls,
     ContentCalls,
-    WalletCalls {}
+    WalletCalls,
+    RentalCalls,
+    ToolTestCalls {}
 
 export type Path = keyof Contract;
 export type ParamsOf<P extends Path> = Contract[P]['params'];

@@ -1,10 +1,6 @@
 // The wallet's calls: balance and records, recharge, withdrawal, bank cards, the payment password
 // and the SMS codes that prove the account's phone.
-import type { Call } from './envelope';
-
-export interface TokenParams {
-  token: string;
-}
+import type { Call, TokenParams } from './envelope';
 
 export interface PageParams extends TokenParams {
   page: number;

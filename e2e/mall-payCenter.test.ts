@@ -134,7 +134,15 @@ describe('a loss bill in points', () => {
         .prepare('SELECT paid_by FROM student_order_losses WHERE student_order_loss_id = ?')
         .get(bill.id),
     ).toEqual({ paid_by: 1 });
-    expect(userState(world, 'agent').integral).toBe(before.integral - points);
+    // the bill's rental closes with it and returns its deposit
+    const deposit = (
+      world.db
+        .prepare(
+          'SELECT o.deposit FROM student_orders o JOIN student_order_losses l ON l.student_order_id = o.student_order_id WHERE l.student_order_loss_id = ?',
+        )
+        .get(bill.id) as { deposit: number }
+    ).deposit;
+    expect(userState(world, 'agent').integral).toBe(before.integral - points + deposit);
     expect((await app.bridgeLog()).some((c) => c.name === 'startPay')).toBe(false);
     expect(paymentsOf(before.id)).toEqual([]);
     expect(app.pageErrors).toEqual([]);

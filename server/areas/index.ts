@@ -6,6 +6,8 @@ import { registerMallAddresses } from './mallAddresses';
 import { registerMallCatalogue } from './mallCatalogue';
 import { registerMallOrders } from './mallOrders';
 import { registerMallPay } from './mallPay';
+import { registerRental } from './rental';
+import { registerRentalConsole } from './rentalConsole';
 import { registerShell } from './shell';
 import { registerContent } from './content';
 import { registerBankCards } from './bankCards';
@@ -26,4 +28,6 @@ export function registerAreas(world: World): void {
   registerBankCards(world);
   registerPayPassword(world);
   registerSms(world);
+  registerRental(world);
+  registerRentalConsole(world);
 }

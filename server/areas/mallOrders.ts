@@ -11,6 +11,7 @@ import { userById, type UserRow } from '../users';
 import type { World } from '../world';
 import { addressRecord, defaultAddress, ownAddress, type AddressRow } from './mallAddresses';
 import { address, goodsById, skuAttr, type GoodsRow, type SkuRow } from './mallCatalogue';
+import { buyOutPayRefusal, buyOutPrice, buyOutRefusal, markBoughtOut } from './rental';
 
 export const MAX_ORDER_NUMBER = 999;
 
@@ -106,12 +107,21 @@ interface Line {
   goods: GoodsRow;
   sku: SkuRow;
   number: number;
+  /** A buy-out: the caller's rental of this tool. */
+  rentalId?: number;
+}
+
+/** What a line costs: a buy-out at its discount. */
+function linePrice(line: Line): number {
+  return line.rentalId === undefined ? line.sku.goods_price * line.number : buyOutPrice(line.sku.goods_price);
 }
 
 /** The goods, SKU and quantity of an order value, or the refusal's msg. */
-function orderLine(db: Db, body: Record<string, unknown>): Line | string {
+function orderLine(db: Db, body: Record<string, unknown>, userId: number): Line | string {
   const goods = goodsById(db, intId(body, 'goods_id'));
-  if (!goods || goods.type !== 2) return '商品不存在';
+  const rentalId = optionalText(body, 'student_order_id', 40);
+  // a rented tool (type 1) is sold only as its renter's buy-out
+  if (!goods || goods.type !== (rentalId === '' ? 2 : 1)) return '商品不存在';
   if (body.spec_sku_id === undefined || body.spec_sku_id === null || body.spec_sku_id === '')
     return '请选择规格';
   const sku = db
@@ -120,8 +130,11 @@ function orderLine(db: Db, body: Record<string, unknown>): Line | string {
   if (!sku) return '商品规格不存在';
   const number = int(body, 'number');
   if (number < 1 || number > MAX_ORDER_NUMBER) return '购买数量不正确';
-  // buying out a rented tool needs the rental orders, which this stand-in does not keep yet
-  if (optionalText(body, 'student_order_id', 40) !== '') return '租赁订单不存在';
+  if (rentalId !== '') {
+    const refusal = buyOutRefusal(db, userId, rentalId, goods.goods_id, sku.spec_sku_id, number);
+    if (refusal) return refusal;
+    return { goods, sku, number, rentalId: Number(rentalId) };
+  }
   return { goods, sku, number };
 }
 
@@ -154,7 +167,7 @@ export function registerMallOrders(world: World): void {
     token: 'required',
     writes: false,
     handler: ({ db, user, body, origin }) => {
-      const line = orderLine(db, body);
+      const line = orderLine(db, body, user.id);
       if (typeof line === 'string') return fail(line);
       const asked =
         body.address_id === undefined || body.address_id === null || body.address_id === ''
@@ -164,7 +177,7 @@ export function registerMallOrders(world: World): void {
       const shown = (asked === null ? null : ownAddress(db, user.id, asked)) ?? defaultAddress(db, user.id);
       return ok({
         list: [{ goods_list: [goodsEntry(db, origin, line)] }],
-        total_money: line.sku.goods_price * line.number,
+        total_money: linePrice(line),
         ...(shown ? { user_address: addressRecord(shown) } : {}),
       });
     },
@@ -178,20 +191,27 @@ export function registerMallOrders(world: World): void {
         return fail('请选择收货地址');
       const shipTo: AddressRow | null = ownAddress(db, user.id, intId(body, 'address_id'));
       if (!shipTo) return fail('收货地址不存在');
-      const line = orderLine(db, body);
+      const line = orderLine(db, body, user.id);
       if (typeof line === 'string') return fail(line);
       const entry = goodsEntry(db, origin, line);
-      const total = line.sku.goods_price * line.number;
+      const total = linePrice(line);
       const orderNo = newOrderNo('S');
       inTransaction(db, () => {
         const orderId = Number(
           db
             .prepare(
               `INSERT INTO orders (order_no, order_business_id, user_id, status, total_price, pay_price, address_id,
-                 order_address) VALUES (?, (SELECT COALESCE(MAX(order_business_id), 100000) + 1 FROM orders), ?, 1, ?, ?, ?, ?)`,
+                 order_address, student_order_id) VALUES (?, (SELECT COALESCE(MAX(order_business_id), 100000) + 1 FROM orders), ?, 1, ?, ?, ?, ?, ?)`,
             )
-            .run(orderNo, user.id, total, total, shipTo.address_id, JSON.stringify(addressRecord(shipTo)))
-            .lastInsertRowid,
+            .run(
+              orderNo,
+              user.id,
+              total,
+              total,
+              shipTo.address_id,
+              JSON.stringify(addressRecord(shipTo)),
+              line.rentalId === undefined ? null : String(line.rentalId),
+            ).lastInsertRowid,
         );
         db.prepare(
           `INSERT INTO order_goods (order_id, goods_id, spec_sku_id, goods_name, goods_attr, file_path, goods_price,
@@ -231,6 +251,13 @@ export function registerMallOrders(world: World): void {
         const payer = userById(db, user.id);
         if (!payer) return notSignedIn;
         if (!stillChecked(payer, check)) return fail(PASSWORD_CHANGED_MSG);
+        const rentalId =
+          order.student_order_id === null || order.student_order_id === ''
+            ? null
+            : Number(order.student_order_id);
+        // a rental bought out (or moved on) since the order was placed is not bought again
+        const refusal = rentalId === null ? null : buyOutPayRefusal(db, user.id, rentalId);
+        if (refusal) return fail(refusal);
         if (!takePoints(db, user.id, order.pay_price, '商城兑换', `订单 ${order.order_no}`))
           return fail(`积分不足，本单需要 ${order.pay_price} 积分`);
         const moved = db
@@ -239,6 +266,8 @@ export function registerMallOrders(world: World): void {
           )
           .run(order.order_id);
         if (moved.changes !== 1) throw new Error('order moved while being paid');
+        // a buy-out ends its rental in the same transaction
+        if (rentalId !== null) markBoughtOut(db, rentalId);
         return ok({ order_no: order.order_no, pay_price: order.pay_price }, '支付成功');
       });
     },

@@ -109,13 +109,21 @@ describe('loss bills', () => {
     expect(await lossPay('agent', 1, 1, '000000')).toEqual({ code: 0, msg: '支付密码错误' });
     expect(lossPaidBy(1)).toBe(0);
     expect(await lossPay('agent', 1, 1, demoAccount('agent').payPassword!)).toMatchObject({ code: 1 });
-    expect(points('agent')).toBe(before - 45);
+    // the bill's rental closes with it, and its deposit comes back
+    const deposit = (
+      w.app.world.db
+        .prepare(
+          'SELECT o.deposit FROM student_orders o JOIN student_order_losses l ON l.student_order_id = o.student_order_id WHERE l.student_order_loss_id = 1',
+        )
+        .get() as { deposit: number }
+    ).deposit;
+    expect(points('agent')).toBe(before - 45 + deposit);
     expect(lossPaidBy(1)).toBe(1);
     expect(await lossPay('agent', 1, 1, demoAccount('agent').payPassword!)).toEqual({
       code: 0,
       msg: '该账单已支付',
     });
-    expect(points('agent')).toBe(before - 45);
+    expect(points('agent')).toBe(before - 45 + deposit);
   });
 
   it('hands a WeChat or Alipay payment to the host, whose "paid" settles the bill', async () => {

@@ -6,6 +6,7 @@ import { inTransaction, type Db } from '../db/index';
 import { userById, type UserRow } from '../users';
 import type { PaymentSettler, World } from '../world';
 import { checkPayPassword, newOrderNo, PASSWORD_CHANGED_MSG, stillChecked, takePoints } from './mallOrders';
+import { lossPaid, mayPayLoss } from './rental';
 
 /** The one-month trial: ordered directly with this pay_type, without a payment. */
 export const TRIAL_OFFER = 4;
@@ -22,6 +23,7 @@ interface OfferRow {
 interface LossRow {
   student_order_loss_id: number;
   user_id: number;
+  student_order_id: number | null;
   pay_price_cents: number;
   paid_by: number;
 }
@@ -98,6 +100,7 @@ export const settleMallPayment: PaymentSettler = (db, orderNo) => {
       )
       .run(order.pay_type === '1' ? 2 : 3, order.ref_id);
     if (paid.changes !== 1) return { settled: false, msg: '该账单已支付' };
+    lossPaid(db, order.ref_id);
   } else {
     grantOffer(db, order.user_id, order.ref_id);
   }
@@ -149,9 +152,10 @@ export function registerMallPay(world: World): void {
       if (!['1', '2', '3'].includes(method)) return fail('请选择支付方式');
       const unpaidLoss = (): LossRow | string => {
         const loss = db
-          .prepare('SELECT * FROM student_order_losses WHERE student_order_loss_id = ? AND user_id = ?')
-          .get(lossId, user.id) as LossRow | undefined;
-        if (!loss) return '账单不存在';
+          .prepare('SELECT * FROM student_order_losses WHERE student_order_loss_id = ?')
+          .get(lossId) as LossRow | undefined;
+        // a rental's bill is charged to its guarantor, if any; either may pay it
+        if (!loss || !mayPayLoss(db, user.id, loss)) return '账单不存在';
         if (loss.paid_by !== 0) return '该账单已支付';
         return loss;
       };
@@ -187,6 +191,7 @@ export function registerMallPay(world: World): void {
         db.prepare(
           "UPDATE student_order_losses SET paid_by = 1, pay_time = datetime('now', 'localtime') WHERE student_order_loss_id = ?",
         ).run(lossId);
+        lossPaid(db, lossId);
         return ok({}, '支付成功');
       });
     },

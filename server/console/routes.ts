@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { createAttemptLimiter, limitedGuess, TOO_MANY_GUESSES } from '../attempts';
 import { fromOwnOrigin, sameSecret } from '../security';
+import { rentalConsoleList } from '../areas/rentalConsole';
 import { moneyText } from '../users';
 import type { World } from '../world';
 import { registerWalletActions } from './walletActions';
@@ -125,6 +126,9 @@ export function consoleRoutes(
         .all() as (Record<string, unknown> & { money_cents: number })[];
       return rows.map(({ money_cents, ...row }) => ({ ...row, money: moneyText(money_cents) }));
     });
+
+    // rental: the rentals with their step, the guarantees and the points refunds
+    scope.get('/console/api/rentals', () => rentalConsoleList(world.db));
 
     scope.get('/console/api/actions', () =>
       [...world.consoleActions.values()].map((a) => ({

@@ -126,7 +126,7 @@ export const demoAccounts: DemoAccount[] = [
   {
     ...base,
     key: 'guarantor',
-    kind: '担保人',
+    kind: '担保人（单人学员：只有学员能担保）',
     phone: '13800000005',
     password: 'guard-5005',
     payPassword: '975310',
@@ -138,6 +138,7 @@ export const demoAccounts: DemoAccount[] = [
     useIntegral: 8000,
     moneyCents: 30000,
     isGuarantor: 1,
+    isSinglePerson: 1,
     gender: 1,
     age: '1978-11-30',
   },

@@ -346,6 +346,151 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    id: 60,
+    name: 'teaching tools for rent, rental orders with their goods line, steps and status labels',
+    // a tool is a goods row of type 1; its SKUs' prices are what buying it out starts from
+    up: `
+      CREATE TABLE teaching_tools (
+        goods_id INTEGER PRIMARY KEY REFERENCES goods(goods_id) ON DELETE CASCADE,
+        level TEXT NOT NULL DEFAULT '',
+        title TEXT NOT NULL DEFAULT '',
+        deposit INTEGER NOT NULL CHECK (deposit >= 0),
+        rent INTEGER NOT NULL CHECK (rent >= 0),
+        manage_money INTEGER NOT NULL CHECK (manage_money >= 0),
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- the labels a rental's status shows (written by the seed, as a reset empties every table); 4 is a tool bought out
+      CREATE TABLE student_order_statuses (
+        status INTEGER PRIMARY KEY,
+        val TEXT NOT NULL
+      );
+      -- step: the step the rental is in, from 1 (ordered) to 7 (scored); 8 once bought out.
+      -- guarantor_id: the student who vouched, for a member who rents without a deposit.
+      CREATE TABLE student_orders (
+        student_order_id INTEGER PRIMARY KEY,
+        order_no TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        guarantor_id INTEGER REFERENCES users(id),
+        goods_id INTEGER NOT NULL REFERENCES goods(goods_id),
+        spec_sku_id INTEGER NOT NULL,
+        address_id INTEGER,
+        order_address TEXT NOT NULL DEFAULT '{}',
+        deposit INTEGER NOT NULL DEFAULT 0 CHECK (deposit >= 0),
+        rent INTEGER NOT NULL DEFAULT 0 CHECK (rent >= 0),
+        manage_money INTEGER NOT NULL DEFAULT 0 CHECK (manage_money >= 0),
+        total_pay_price INTEGER NOT NULL DEFAULT 0 CHECK (total_pay_price >= 0),
+        status INTEGER NOT NULL DEFAULT 1 REFERENCES student_order_statuses(status),
+        step INTEGER NOT NULL DEFAULT 1 CHECK (step BETWEEN 1 AND 8),
+        express_company TEXT NOT NULL DEFAULT '',
+        express_no TEXT NOT NULL DEFAULT '',
+        express_events TEXT NOT NULL DEFAULT '[]',
+        return_express_company TEXT NOT NULL DEFAULT '',
+        return_express_no TEXT NOT NULL DEFAULT '',
+        -- set once, when the rental closes and its deposit goes back
+        deposit_returned INTEGER NOT NULL DEFAULT 0,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        update_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        closed_time TEXT
+      );
+      CREATE INDEX student_orders_by_user ON student_orders(user_id, status);
+      CREATE INDEX student_orders_by_guarantor ON student_orders(guarantor_id);
+      -- the goods as rented, kept with the rental as the study records show it
+      CREATE TABLE student_order_goods (
+        student_order_id INTEGER PRIMARY KEY REFERENCES student_orders(student_order_id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL,
+        spec_sku_id INTEGER NOT NULL,
+        file_path TEXT NOT NULL DEFAULT '',
+        level TEXT NOT NULL DEFAULT '',
+        title TEXT NOT NULL DEFAULT '',
+        goods_name TEXT NOT NULL,
+        desc TEXT NOT NULL DEFAULT '',
+        goods_attr TEXT NOT NULL DEFAULT '',
+        total_pay_price INTEGER NOT NULL DEFAULT 0
+      );
+      -- when each step was reached
+      CREATE TABLE student_order_steps (
+        student_order_id INTEGER NOT NULL REFERENCES student_orders(student_order_id) ON DELETE CASCADE,
+        step INTEGER NOT NULL,
+        time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        PRIMARY KEY (student_order_id, step)
+      );
+    `,
+  },
+  {
+    id: 61,
+    name: 'tool tests, rental pictures and scores, guarantees and their income, points refunds',
+    up: `
+      CREATE TABLE subjects (
+        subject_id INTEGER PRIMARY KEY,
+        goods_id INTEGER NOT NULL REFERENCES goods(goods_id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX subjects_by_goods ON subjects(goods_id, sort);
+      CREATE TABLE subject_options (
+        subject_option_id INTEGER PRIMARY KEY,
+        subject_id INTEGER NOT NULL REFERENCES subjects(subject_id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        is_right INTEGER NOT NULL DEFAULT 0,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- the last answer of each question counts
+      CREATE TABLE subject_answers (
+        student_order_id INTEGER NOT NULL REFERENCES student_orders(student_order_id) ON DELETE CASCADE,
+        subject_id INTEGER NOT NULL REFERENCES subjects(subject_id) ON DELETE CASCADE,
+        subject_option_id INTEGER NOT NULL REFERENCES subject_options(subject_option_id) ON DELETE CASCADE,
+        PRIMARY KEY (student_order_id, subject_id)
+      );
+      -- kind 1: the renter's pictures of the assembled tool; 2: the platform's after the return
+      CREATE TABLE student_order_pictures (
+        id INTEGER PRIMARY KEY,
+        student_order_id INTEGER NOT NULL REFERENCES student_orders(student_order_id) ON DELETE CASCADE,
+        kind INTEGER NOT NULL,
+        file_path TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      -- the platform's scoring: loss_items is a JSON list of { name, unit_price_cents, number }
+      CREATE TABLE student_order_scores (
+        student_order_id INTEGER PRIMARY KEY REFERENCES student_orders(student_order_id) ON DELETE CASCADE,
+        score INTEGER NOT NULL DEFAULT 0,
+        loss_items TEXT NOT NULL DEFAULT '[]',
+        allowance_cents INTEGER NOT NULL DEFAULT 0,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      );
+      CREATE UNIQUE INDEX one_loss_per_rental ON student_order_losses(student_order_id)
+        WHERE student_order_id IS NOT NULL;
+      -- status: 0 awaiting the student, 1 agreed, 2 used by a rental
+      CREATE TABLE guarantees (
+        guarantee_id INTEGER PRIMARY KEY,
+        student_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        member_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL REFERENCES goods(goods_id),
+        status INTEGER NOT NULL DEFAULT 0,
+        student_order_id INTEGER UNIQUE REFERENCES student_orders(student_order_id),
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        agree_time TEXT
+      );
+      CREATE INDEX guarantees_by_student ON guarantees(student_id, status);
+      CREATE TABLE guarantee_incomes (
+        guarantee_id INTEGER PRIMARY KEY REFERENCES guarantees(guarantee_id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        money_cents INTEGER NOT NULL CHECK (money_cents >= 0),
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      );
+      -- status: 0 awaiting payout, 1 paid out
+      CREATE TABLE integral_refunds (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        integral INTEGER NOT NULL CHECK (integral >= 1),
+        account TEXT NOT NULL,
+        status INTEGER NOT NULL DEFAULT 0,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        pay_time TEXT
+      );
+      CREATE UNIQUE INDEX one_refund_awaiting ON integral_refunds(user_id) WHERE status = 0;
+    `,
+  },
+  {
     id: 70,
     name: 'forum: the top picture, boards, posts and their floors, pictures, comments and likes',
     up: `

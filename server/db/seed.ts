@@ -8,6 +8,7 @@ import { seedHome } from '../areas/homeSeed';
 import { seedMall } from '../areas/mallSeed';
 import { seedContent } from '../areas/contentSeed';
 import { seedWallet } from '../areas/walletSeed';
+import { seedRental } from '../areas/rentalSeed';
 import { homePng } from '../homePictures';
 import { avatarPng } from '../pictures';
 import { demoAccounts } from './accounts';
@@ -140,6 +141,7 @@ export function seed(db: Db, uploadsDir: string): void {
     seedForum(db, uploadsDir);
     seedContent(db, uploadsDir);
     seedWallet(db, uploadsDir);
+    seedRental(db, uploadsDir);
   })();
 }
 

@@ -72,6 +72,100 @@
     });
   }
 
+  // rental: each rental links to its detail and its tool in the simulator
+  function link(text, href) {
+    var a = document.createElement('a');
+    a.href = href;
+    a.target = '_blank';
+    a.textContent = String(text);
+    return a;
+  }
+
+  function fillTable(id, columns, rows, links) {
+    var table = $(id);
+    table.textContent = '';
+    var head = document.createElement('tr');
+    columns.forEach(function (c) {
+      head.appendChild(cell('th', c[1]));
+    });
+    table.appendChild(head);
+    rows.forEach(function (item) {
+      var row = document.createElement('tr');
+      columns.forEach(function (c) {
+        var td = cell('td', links && links[c[0]] ? '' : item[c[0]]);
+        if (links && links[c[0]]) td.appendChild(link(item[c[0]], links[c[0]](item)));
+        row.appendChild(td);
+      });
+      table.appendChild(row);
+    });
+  }
+
+  function showRentals() {
+    return api('GET', 'rentals').then(function (r) {
+      if (!r.ok) return;
+      fillTable(
+        'rentals',
+        [
+          ['student_order_id', '租赁订单'],
+          ['goods_name', '教具'],
+          ['phone', '租用人'],
+          ['guarantor', '担保人'],
+          ['step', '步骤'],
+          ['status', '状态'],
+        ],
+        r.data.rentals,
+        {
+          student_order_id: function (o) {
+            return '/host/#/rentOrderDetail/' + encodeURIComponent(o.student_order_id);
+          },
+          goods_name: function (o) {
+            return '/host/#/rentGoodsDetail/' + encodeURIComponent(o.goods_id);
+          },
+        },
+      );
+      fillTable(
+        'tools',
+        [
+          ['goods_id', '教具'],
+          ['goods_name', '名称'],
+          ['level', '级别'],
+          ['deposit', '押金'],
+          ['rent', '租金'],
+          ['manage_money', '管理费'],
+          ['units', '规格数'],
+        ],
+        r.data.tools,
+        {
+          goods_name: function (t) {
+            return '/host/#/rentGoodsDetail/' + encodeURIComponent(t.goods_id);
+          },
+        },
+      );
+      fillTable(
+        'guarantees',
+        [
+          ['guarantee_id', '担保编号'],
+          ['member', '申请人'],
+          ['student', '担保学员'],
+          ['goods_id', '教具'],
+          ['status', '状态（0待同意 1已同意 2已使用）'],
+        ],
+        r.data.guarantees,
+      );
+      fillTable(
+        'refunds',
+        [
+          ['id', '退还申请'],
+          ['phone', '用户'],
+          ['integral', '积分'],
+          ['account', '支付宝账号'],
+          ['status', '状态（0待打款 1已打款）'],
+        ],
+        r.data.refunds,
+      );
+    });
+  }
+
   function showActions() {
     return api('GET', 'actions').then(function (r) {
       if (!r.ok) return;
@@ -99,6 +193,7 @@
               ? resultText(action.label, res.data && res.data.result)
               : action.label + '失败：' + ((res.data && res.data.error) || 'HTTP ' + res.status);
             showUsers();
+            showRentals();
           });
         });
         box.appendChild(form);
@@ -111,6 +206,7 @@
     $('work').classList.remove('hidden');
     showActions();
     showUsers();
+    showRentals();
   }
 
   $('signin-form').addEventListener('submit', function (event) {

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { harness } from '../shell/screenHarness';
+import { deferred, stubServer, type Server } from '../mall/parts/address/testScreens';
+
+vi.mock('../shell/toast');
+const toast = await import('../shell/toast');
+const { default: rentGoodsDetail } = await import('./rentGoodsDetail.vue');
+const { default: myEnsure } = await import('./myEnsure.vue');
+const { default: ensureCenter } = await import('./ensureCenter.vue');
+const { default: toolTest } = await import('../learning/toolTest.vue');
+
+const DETAIL = 'api/shop/v1/goods/detail';
+const PRICE = 'api/shop/v1/goods/getSpecValueMoney';
+const address = { address_id: 3, name: '周', phone: '138', detail: '文三路' };
+const grouped = {
+  goods_id: 5,
+  goods_name: '机器人',
+  goods_money: { goods_price: 100 },
+  all_sku: {
+    spec: {
+      list: [
+        { name: '颜色', list: [{ spec_value_id: 1, spec_value: '蓝' }] },
+        { name: '套装', list: [{ spec_value_id: 2, spec_value: '基础' }] },
+      ],
+    },
+  },
+};
+const single = {
+  goods_id: 6,
+  goods_name: '齿轮',
+  all_sku: { spec: { list: [], one_list: { spec_sku_id: 40 } } },
+};
+const neither = { goods_id: 7, goods_name: '分子', all_sku: { spec: { list: [] } } };
+
+let server: Server;
+let wrapper: VueWrapper | undefined;
+beforeEach(() => {
+  sessionStorage.clear();
+  localStorage.clear();
+  localStorage.setItem('Token', '"tok-abcdef"');
+  sessionStorage.setItem('selectAdr', JSON.stringify(address));
+  server = stubServer({ 'api/v1/guaranteed_user/guaranteed_main': { code: 2, msg: '请先登录！' } });
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+});
+
+async function open(path: string) {
+  const { router, Root } = harness({ rentGoodsDetail, myEnsure, ensureCenter, toolTest });
+  await router.push('/Home');
+  wrapper = mount(Root, { attachTo: document.body, global: { plugins: [router], directives: { lazy: {} } } });
+  await router.push(path);
+  await flushPromises();
+  return router;
+}
+
+describe('rentGoodsDetail', () => {
+  it('with groups: the bottom button and an unfinished panel ask for the choice; a known unit goes on', async () => {
+    server.answers[DETAIL] = { code: 1, data: grouped };
+    server.answers[PRICE] = (body: Record<string, unknown>) =>
+      Array.isArray(body.spec_value_ids) && body.spec_value_ids.every((id) => id !== '')
+        ? { code: 1, data: { money: 150, spec_sku_id: 77 } }
+        : { code: 1, data: { money: 100 } };
+    const router = await open('/rentGoodsDetail/5');
+    // the requirements stay silent when signed out: no toast, and the session is kept
+    expect(toast.showToast).not.toHaveBeenCalled();
+    expect(localStorage.getItem('Token')).toBe('"tok-abcdef"');
+    await wrapper!.find('.rent-detail-receive').trigger('click');
+    expect(toast.showToast).toHaveBeenLastCalledWith('请选择规格！');
+    const tags = () => document.querySelectorAll<HTMLElement>('.rent-panel-tag');
+    await wrapper!.findAll('.rent-detail-line')[1].trigger('click');
+    await flushPromises();
+    tags()[0].click();
+    await flushPromises();
+    (document.querySelector('.rent-panel-receive') as HTMLElement).click();
+    await flushPromises();
+    expect(toast.showToast).toHaveBeenLastCalledWith('请选择规格！');
+    tags()[1].click();
+    await flushPromises();
+    expect(document.querySelector('.rent-panel-price')?.textContent).toBe('150积分');
+    // one tool a rental: no "-" or "+"
+    expect(document.querySelectorAll('.rent-panel button').length).toBe(1);
+    (document.querySelector('.rent-panel-receive') as HTMLElement).click();
+    await flushPromises();
+    expect(JSON.parse(sessionStorage.getItem('orderData')!)).toEqual({
+      token: 'tok-abcdef',
+      type: 1,
+      address_id: 3,
+      goods_id: 5,
+      spec_sku_id: 77,
+      number: 1,
+    });
+    expect(router.currentRoute.value.name).toBe('rentConfirmOrder');
+  });
+
+  it.each([
+    ['a single unit goes straight on', single, 'rentConfirmOrder', 40],
+    ['neither groups nor a unit does nothing', neither, 'rentGoodsDetail', null],
+  ])('%s', async (_case, goods, routeName, sku) => {
+    server.answers[DETAIL] = { code: 1, data: goods };
+    const router = await open(`/rentGoodsDetail/${goods.goods_id}`);
+    await wrapper!.find('.rent-detail-receive').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe(routeName);
+    const stored = sessionStorage.getItem('orderData');
+    expect(stored === null ? null : (JSON.parse(stored) as { spec_sku_id: number }).spec_sku_id).toBe(sku);
+  });
+
+  it('offers "申请担保" to a member, not to a student', async () => {
+    server.answers[DETAIL] = { code: 1, data: single };
+    await open('/rentGoodsDetail/6');
+    expect(wrapper!.find('.rent-detail-guarantee').exists()).toBe(true);
+    wrapper!.unmount();
+    localStorage.setItem('personType', JSON.stringify({ is_single_person: 1 }));
+    await open('/rentGoodsDetail/6');
+    expect(wrapper!.find('.rent-detail-guarantee').exists()).toBe(false);
+  });
+});
+
+describe('the guarantee pages', () => {
+  it.each([
+    ['while the record is on its way', null, false],
+    ['a record without the field', {}, true],
+    ['a loss to cover', { student_order_loss_id: 4, student_order_id: 9 }, true],
+    ['none to cover', { student_order_loss_id: 0 }, false],
+  ])('"担保支出" %s', async (_case, data, shownLine) => {
+    const later = deferred();
+    server.answers['api/v1/guaranteed_user/guaranteed_info'] =
+      data === null ? () => later.promise : { code: 1, data };
+    await open('/myEnsure');
+    expect(wrapper!.text()).toContain('收入明细');
+    expect(wrapper!.text().includes('担保支出')).toBe(shownLine);
+  });
+
+  it('shows "我的担保" to students only', async () => {
+    await open('/ensureCenter');
+    expect(wrapper!.text()).not.toContain('我的担保');
+    wrapper!.unmount();
+    localStorage.setItem('personType', JSON.stringify({ is_group_person: 1 }));
+    await open('/ensureCenter');
+    expect(wrapper!.text()).toContain('我的担保');
+  });
+});
+
+describe('toolTest', () => {
+  const question = (stored: number | null) => ({
+    title: 'q',
+    goods_id: 5,
+    subject_option: [1, 2].map((id) => ({ subject_id: 1, subject_option_id: id, title: `o${id}` })),
+    has_option: stored === null ? { is_check: 0 } : { is_check: 1, subject_option_id: stored },
+  });
+
+  it('clears a refused tap, and shows "交卷" once every question is answered', async () => {
+    server.answers['api/v1/subject/getListByGoodsId'] = { code: 1, data: [question(null)] };
+    server.answers['api/v1/subject/anwerSubject'] = { code: 0, msg: '当前状态不能答题' };
+    await open('/toolTest/12/5');
+    const options = () => wrapper!.findAll('.tool-test-option');
+    await options()[1].trigger('click');
+    await flushPromises();
+    expect(toast.showToast).toHaveBeenCalledWith('当前状态不能答题');
+    expect(options().map((o) => o.classes('tool-test-option--on'))).toEqual([false, false]);
+    expect(wrapper!.find('.tool-test-submit').exists()).toBe(false);
+    server.answers['api/v1/subject/anwerSubject'] = { code: 1, msg: '答题成功' };
+    server.answers['api/v1/subject/getListByGoodsId'] = { code: 1, data: [question(2)] };
+    await options()[1].trigger('click');
+    await flushPromises();
+    expect(options().map((o) => o.classes('tool-test-option--on'))).toEqual([false, true]);
+    expect(wrapper!.find('.tool-test-submit').exists()).toBe(true);
+  });
+});
