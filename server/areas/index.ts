@@ -1,6 +1,7 @@
 // Every area of the stand-in registers its calls here, one line each.
 import type { World } from '../world';
 import { registerHome } from './home';
+import { registerLearning } from './learning';
 import { registerMallAddresses } from './mallAddresses';
 import { registerMallCatalogue } from './mallCatalogue';
 import { registerMallOrders } from './mallOrders';
@@ -14,4 +15,5 @@ export function registerAreas(world: World): void {
   registerMallAddresses(world);
   registerMallOrders(world);
   registerMallPay(world);
+  registerLearning(world);
 }
