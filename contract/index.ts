@@ -18,7 +18,14 @@ export type * from './mallPay';
 export type * from './learning';
 
 export interface Contract
-  extends ShellCalls, WidgetCalls, HomeCalls, MallCatalogueCalls, MallOrderCalls, MallPayCalls, LearningCalls {}
+  extends
+    ShellCalls,
+    WidgetCalls,
+    HomeCalls,
+    MallCatalogueCalls,
+    MallOrderCalls,
+    MallPayCalls,
+    LearningCalls {}
 
 export type Path = keyof Contract;
 export type ParamsOf<P extends Path> = Contract[P]['params'];
