@@ -346,6 +346,77 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    id: 60,
+    name: 'teaching tools for rent, rental orders with their goods line, steps and status labels',
+    // a tool is a goods row of type 1; its SKUs' prices are what buying it out starts from
+    up: `
+      CREATE TABLE teaching_tools (
+        goods_id INTEGER PRIMARY KEY REFERENCES goods(goods_id) ON DELETE CASCADE,
+        level TEXT NOT NULL DEFAULT '',
+        title TEXT NOT NULL DEFAULT '',
+        deposit INTEGER NOT NULL CHECK (deposit >= 0),
+        rent INTEGER NOT NULL CHECK (rent >= 0),
+        manage_money INTEGER NOT NULL CHECK (manage_money >= 0),
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- the labels a rental's status shows (written by the seed, as a reset empties every table); 4 is a tool bought out
+      CREATE TABLE student_order_statuses (
+        status INTEGER PRIMARY KEY,
+        val TEXT NOT NULL
+      );
+      -- step: the step the rental is in, from 1 (ordered) to 7 (scored); 8 once bought out.
+      -- guarantor_id: the student who vouched, for a member who rents without a deposit.
+      CREATE TABLE student_orders (
+        student_order_id INTEGER PRIMARY KEY,
+        order_no TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        guarantor_id INTEGER REFERENCES users(id),
+        goods_id INTEGER NOT NULL REFERENCES goods(goods_id),
+        spec_sku_id INTEGER NOT NULL,
+        address_id INTEGER,
+        order_address TEXT NOT NULL DEFAULT '{}',
+        deposit INTEGER NOT NULL DEFAULT 0 CHECK (deposit >= 0),
+        rent INTEGER NOT NULL DEFAULT 0 CHECK (rent >= 0),
+        manage_money INTEGER NOT NULL DEFAULT 0 CHECK (manage_money >= 0),
+        total_pay_price INTEGER NOT NULL DEFAULT 0 CHECK (total_pay_price >= 0),
+        status INTEGER NOT NULL DEFAULT 1 REFERENCES student_order_statuses(status),
+        step INTEGER NOT NULL DEFAULT 1 CHECK (step BETWEEN 1 AND 8),
+        express_company TEXT NOT NULL DEFAULT '',
+        express_no TEXT NOT NULL DEFAULT '',
+        express_events TEXT NOT NULL DEFAULT '[]',
+        return_express_company TEXT NOT NULL DEFAULT '',
+        return_express_no TEXT NOT NULL DEFAULT '',
+        -- set once, when the rental closes and its deposit goes back
+        deposit_returned INTEGER NOT NULL DEFAULT 0,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        update_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        closed_time TEXT
+      );
+      CREATE INDEX student_orders_by_user ON student_orders(user_id, status);
+      CREATE INDEX student_orders_by_guarantor ON student_orders(guarantor_id);
+      -- the goods as rented, kept with the rental as the study records show it
+      CREATE TABLE student_order_goods (
+        student_order_id INTEGER PRIMARY KEY REFERENCES student_orders(student_order_id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL,
+        spec_sku_id INTEGER NOT NULL,
+        file_path TEXT NOT NULL DEFAULT '',
+        level TEXT NOT NULL DEFAULT '',
+        title TEXT NOT NULL DEFAULT '',
+        goods_name TEXT NOT NULL,
+        desc TEXT NOT NULL DEFAULT '',
+        goods_attr TEXT NOT NULL DEFAULT '',
+        total_pay_price INTEGER NOT NULL DEFAULT 0
+      );
+      -- when each step was reached
+      CREATE TABLE student_order_steps (
+        student_order_id INTEGER NOT NULL REFERENCES student_orders(student_order_id) ON DELETE CASCADE,
+        step INTEGER NOT NULL,
+        time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        PRIMARY KEY (student_order_id, step)
+      );
+    `,
+  },
+  {
     id: 50,
     name: 'learning: student status, courses by mode with pictures, likes and purchases, rules',
     up: `

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { seedHome } from '../areas/homeSeed';
 import { seedMall } from '../areas/mallSeed';
+import { seedRental } from '../areas/rentalSeed';
 import { seedLearning } from '../areas/learningSeed';
 import { homePng } from '../homePictures';
 import { avatarPng } from '../pictures';
@@ -135,6 +136,7 @@ export function seed(db: Db, uploadsDir: string): void {
       insertSetting.run(name, JSON.stringify(value));
     seedHome(db, uploadsDir);
     seedMall(db, uploadsDir);
+    seedRental(db, uploadsDir);
     seedLearning(db, uploadsDir);
   })();
 }
