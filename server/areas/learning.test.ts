@@ -321,3 +321,49 @@ describe('student offers', () => {
     });
   });
 });
+
+describe('teaching tools and study records', () => {
+  it('pages 25 or more tools, one without a picture, with the banner', async () => {
+    const page = async (p: number) =>
+      (await call('visitor', 'api/v1/goods/getList', { type: 1, page: p, pageSize: 10 })).data as {
+        list: { data: Record<string, unknown>[] };
+        file_path: string;
+      };
+    const pages = [await page(1), await page(2), await page(3)];
+    const tools = pages.flatMap((p) => p.list.data);
+    expect(tools.length).toBeGreaterThanOrEqual(25);
+    expect(tools.filter((t) => !('one_image' in t))).toHaveLength(1);
+    expect(tools[0]).toMatchObject({
+      goods_id: expect.any(Number),
+      level: expect.any(String),
+      goods_name: expect.any(String),
+    });
+    expect(pages[0].file_path).toMatch(/^http:\/\/.+\/uploads\//);
+    expect((await page(9)).list.data).toEqual([]);
+  });
+
+  it('lists the caller’s own rentals, all or by status, with labelled statuses', async () => {
+    const list = async (key: string, params: Record<string, unknown>) =>
+      (await call(key, 'api/v1/student_order/orderList', { pageSize: 50, page: 1, ...params })).data as {
+        order_goods: Record<string, unknown>;
+        status: { key: number; val: string };
+      }[];
+    const all = await list('agent', { status: '' });
+    expect(all.length).toBeGreaterThanOrEqual(12);
+    expect(await list('agent', {})).toHaveLength(all.length);
+    const boughtOut = await list('agent', { status: 4 });
+    expect(boughtOut.length).toBeGreaterThanOrEqual(3);
+    expect(boughtOut.every((r) => r.status.key === 4 && r.status.val === '已买断')).toBe(true);
+    expect(all.some((r) => !('goods_attr' in r.order_goods))).toBe(true);
+    expect(all[0].order_goods).toMatchObject({
+      student_order_id: expect.any(Number),
+      goods_name: expect.any(String),
+    });
+    expect(await list('visitor', { status: '' })).toEqual([]);
+    expect(
+      await call('agent', 'api/v1/student_order/orderList', { page: 1, pageSize: 10, status: 9 }),
+    ).toMatchObject({
+      code: 0,
+    });
+  });
+});

@@ -11,6 +11,7 @@ import { holderOf } from './learningOffers';
 import { oneOf } from './learningRules';
 import { registerLearningCourses } from './learningCourses';
 import { registerLearningOffers } from './learningOffers';
+import { registerLearningRecords } from './learningRecords';
 
 export const STUDENT_LEVELS: Record<number, string> = { 1: '初级学员', 2: '中级学员', 3: '高级学员' };
 
@@ -40,6 +41,7 @@ export function registerLearning(world: World): void {
   const { calls } = world;
   registerLearningCourses(world);
   registerLearningOffers(world);
+  registerLearningRecords(world);
 
   calls.call('api/v1/learnCenter', {
     token: 'required',
