@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { createAttemptLimiter, limitedGuess, TOO_MANY_GUESSES } from '../attempts';
 import { fromOwnOrigin, sameSecret } from '../security';
 import { moneyText } from '../users';
+import { registerLearningActions } from './learningActions';
 import type { World } from '../world';
 
 const COOKIE = 'standin_console';
@@ -50,6 +51,9 @@ export function consoleRoutes(
       return RESET_DONE;
     },
   });
+
+  // learning: student status, level and end date
+  registerLearningActions(world);
 
   app.register(fastifyStatic, {
     root: join(import.meta.dirname, 'public'),
