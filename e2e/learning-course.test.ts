@@ -80,6 +80,12 @@ describe('a paid course', () => {
     const page = app.page;
     await visitUser(app);
     await app.goto('#/courseList');
+    // the list pages once the visible bottom is 250 px past its end
+    const cards = page.locator('.course-goods');
+    await expect.poll(() => cards.count()).toBe(10);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(() => cards.count()).toBe(20);
+    await page.evaluate(() => window.scrollTo(0, 0));
     await page.locator('.course-goods').first().click();
     await page.getByText('你当前不是团体学员！').waitFor();
     await expectOverlaysSound(page, '你当前不是团体学员！');
