@@ -247,7 +247,7 @@ describe('lessonDetail', () => {
       [800, true],
     ] as const) {
       Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
-      window.onresize?.(new Event('resize'));
+      window.onresize?.(new UIEvent('resize'));
       await settle();
       expect(button().style.display === 'none').toBe(!shown);
     }
