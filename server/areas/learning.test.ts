@@ -87,7 +87,12 @@ describe('buying with points', () => {
     };
     expect(others.news.find((n) => n.news_id === news.id)?.is_free).toEqual({ key: 1, val: '付费' });
     const detail = await call('single', 'api/v1/news/getNewsDetail', { news_id: news.id });
-    expect((detail.data as { content?: string }).content).toContain('<p>');
+    const content = String((detail.data as { content?: string }).content);
+    const src = /src="([^"]+)"/.exec(content)?.[1] ?? '';
+    expect(src).toContain('/standin-paid/news-guide.mp4?u=');
+    expect(
+      (await w.app.inject({ method: 'GET', url: new URL(src).pathname + new URL(src).search })).statusCode,
+    ).toBe(200);
     const unbought = await call('member', 'api/v1/news/getNewsDetail', { news_id: news.id });
     expect(unbought.data).not.toHaveProperty('content');
   });
@@ -261,6 +266,20 @@ describe('student offers', () => {
     const due = amountDue(holder(kind), { pay_vip_id: offer, money_cents: price[offer] });
     if (cents === null) expect(due.ok).toBe(false);
     else expect(due).toEqual({ ok: true, cents, difference });
+  });
+
+  it('lists an offer sold by the back office, which cannot be taken here', async () => {
+    const list = ((await call('visitor', 'api/v1/getPayVip')).data as { list: { pay_vip_id: number }[] })
+      .list;
+    expect(list.map((o) => o.pay_vip_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(await call('visitor', 'api/v1/getPayVipDifference', { pay_vip_id: 8 })).toMatchObject({
+      code: 1,
+      data: { is_difference: 0 },
+    });
+    expect(await call('visitor', 'api/v1/addMemberOrder', { pay_vip_id: 8, pay_type: '1' })).toEqual({
+      code: 0,
+      msg: '该套餐请联系客服开通',
+    });
   });
 
   it('offers the trial only to who never was a student', () => {

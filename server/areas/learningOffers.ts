@@ -76,7 +76,8 @@ export function amountDue(user: Holder, offer: Pick<OfferRow, 'pay_vip_id' | 'mo
     if (kind === 'group') return { ok: false, msg: '您已是团体学员，只可续费团体学员' };
     return { ok: true, cents: offer.money_cents, difference: false };
   }
-  return { ok: false, msg: '会员套餐不存在' };
+  // an offer of the list that is sold by the back office only
+  return { ok: false, msg: '该套餐请联系客服开通' };
 }
 
 export function yuan(cents: number): string {

@@ -209,13 +209,38 @@ function seedStudents(db: Db): void {
   );
 }
 
+/** Home's paid news items get their full text with a video, which only their buyers are sent. */
+function seedPaidNews(db: Db): void {
+  db.prepare('UPDATE news SET content = content || ? WHERE is_free = 1').run(
+    `${videoHtml('paid', 'news-guide.mp4', 'demo-video-poster.jpg')}<p>跟着视频一步一步做，每个实验约十分钟。</p>`,
+  );
+}
+
 /** Seeds the learning area; runs inside the seed's transaction, after Home and the mall. */
 export function seedLearning(db: Db, uploadsDir: string): void {
-  const picture = (name: HomePicture, width: number, height: number): number =>
-    seedPicture(db, uploadsDir, homePng(name, width, height)).id;
+  // one upload per drawing, shared by the rows that show it: a seed writes a few files, not hundreds
+  const uploads = new Map<string, number>();
+  const picture = (name: HomePicture, width: number, height: number): number => {
+    const key = `${name}:${width}x${height}`;
+    let id = uploads.get(key);
+    if (id === undefined) {
+      id = seedPicture(db, uploadsDir, homePng(name, width, height)).id;
+      uploads.set(key, id);
+    }
+    return id;
+  };
   seedCourses(db, picture);
   seedLessons(db, picture);
   seedStudents(db);
+  seedPaidNews(db);
+  // an offer sold only by the back office: listed, with no button on the student centre
+  db.prepare(
+    'INSERT INTO pay_vips (pay_vip_id, title, money_cents, msg_item, msg, sort) VALUES (8, ?, 680000, ?, ?, 8)',
+  ).run(
+    '机构定制',
+    '<p><strong>机构定制</strong>：学校与培训机构专属，请联系客服开通。</p>',
+    '<h3>机构定制</h3><p>请联系客服开通。</p>',
+  );
   db.prepare("INSERT INTO home_pictures (name, picture_id) VALUES ('courses_banner', ?)").run(
     picture('slideClasses', 750, 300),
   );
