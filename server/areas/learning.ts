@@ -5,13 +5,11 @@ import { fail, intId, ok } from '../calls';
 import { inTransaction, type Db } from '../db/index';
 import { absolute, uploadById, uploadPath } from '../uploads';
 import type { World } from '../world';
-import { boughtNews } from './learningCourses';
+import { boughtNews, registerLearningCourses } from './learningCourses';
 import { withMedia } from './learningMedia';
-import { holderOf } from './learningOffers';
-import { oneOf } from './learningRules';
-import { registerLearningCourses } from './learningCourses';
-import { registerLearningOffers } from './learningOffers';
+import { holderOf, registerLearningOffers } from './learningOffers';
 import { registerLearningRecords } from './learningRecords';
+import { oneOf } from './learningRules';
 
 export const STUDENT_LEVELS: Record<number, string> = { 1: '初级学员', 2: '中级学员', 3: '高级学员' };
 

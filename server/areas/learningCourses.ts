@@ -59,14 +59,13 @@ export function boughtNewsIds(db: Db, userId: number | undefined): Set<number> {
   return new Set(rows.map((r) => r.news_id));
 }
 
-function banner(db: Db, origin: string, name: string): string {
+/** A banner picture kept in Home's picture table under `name`. */
+export function bannerPicture(db: Db, origin: string, name: string): string {
   const row = db
     .prepare('SELECT u.file_name FROM home_pictures p JOIN uploads u ON u.id = p.picture_id WHERE p.name = ?')
     .get(name) as { file_name: string } | undefined;
   return row ? picture(origin, row.file_name) : '';
 }
-
-export { banner as bannerPicture };
 
 type Purchase =
   { kind: 'course'; row: CourseRow } | { kind: 'news'; id: number; title: string; integral: number };
@@ -131,7 +130,7 @@ export function registerLearningCourses(world: World): void {
           desc: c.msg,
           give_count: c.give_count,
         })),
-        file_path: banner(db, origin, 'courses_banner'),
+        file_path: bannerPicture(db, origin, 'courses_banner'),
       });
     },
   });
