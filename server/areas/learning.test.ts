@@ -302,6 +302,13 @@ describe('student offers', () => {
     expect(db().prepare('SELECT amount_cents FROM payment_orders WHERE order_no = ?').get(orderNo)).toEqual({
       amount_cents: 200000,
     });
+    // the simulator shows the same amount beside the pending order
+    const shownToHost = await w.app.inject({
+      method: 'POST',
+      url: '/host/api/payment',
+      payload: { order_no: orderNo },
+    });
+    expect(shownToHost.json()).toEqual({ amount: '2000.00', paid: false });
     expect((await call('single', 'api/v1/learnCenter')).data).toMatchObject({ is_group_person: 0 });
     await w.app.inject({ method: 'POST', url: '/host/api/pay', payload: { order_no: orderNo } });
     const card = (await call('single', 'api/v1/learnCenter')).data as Record<string, unknown>;
