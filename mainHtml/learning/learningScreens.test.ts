@@ -64,12 +64,21 @@ async function settle(): Promise<void> {
   }
 }
 
+/** How many times a card already drawn was drawn again. */
+let cardUpdates = 0;
+const countCardUpdates = {
+  updated(this: { $options: { name?: string } }) {
+    if (this.$options.name === 'course-goods-item') cardUpdates++;
+  },
+};
+
 async function open(path: string): Promise<VueWrapper> {
   router = createAppRouter(createMemoryHistory());
   await router.push(path);
+  cardUpdates = 0;
   wrapper = mount(App, {
     attachTo: document.body,
-    global: { plugins: [router, createPinia()], directives: { lazy: {} } },
+    global: { plugins: [router, createPinia()], directives: { lazy: {} }, mixins: [countCardUpdates] },
   });
   await settle();
   return wrapper;
@@ -101,6 +110,8 @@ describe('courseList pages', () => {
     await scrollToEnd(w, true);
     expect(pagesAsked()).toEqual(['0-1', '0-2', '0-3']);
     expect(titles(w)).toEqual(['0-1', '0-2', '0-3']);
+    // a new page draws its own cards only
+    expect(cardUpdates).toBe(0);
     await w.findAll('.course-list-tab')[1].trigger('click');
     await settle();
     await scrollToEnd(w, false);
