@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { studyCard } from './studyCard';
 import { CONTENT_KINDS, contentBody, contentKind, signUpButtonShown, viewLine } from './contentKind';
-import { amountToPay as payAmount, payUse, pointsShort } from './payRule';
+import { payUse, pointsShort, pointsToPay } from './payRule';
 import { recordStatus } from './recordStatus';
 import { createCoursePager } from './coursePages';
 
@@ -107,7 +107,7 @@ describe('the purchase figures', () => {
     ['course', 'course', { my_integral: 5 }, '', false],
   ] as const)('%s use, type %s, %o: pays %s, short %s', (use, type, detail, amount, short) => {
     expect(payUse(type)).toBe(use);
-    const due = payAmount(payUse(type), type, detail);
+    const due = pointsToPay(payUse(type), type, detail);
     expect(due).toBe(amount);
     expect(pointsShort(due, detail.my_integral)).toBe(short);
   });

@@ -7,7 +7,7 @@ export function payUse(type: unknown): 'course' | 'news' {
   return shown(type) === 'course' ? 'course' : 'news';
 }
 
-export function amountToPay(use: 'course' | 'news', routeType: unknown, detail: BuyDetailData): string {
+export function pointsToPay(use: 'course' | 'news', routeType: unknown, detail: BuyDetailData): string {
   return use === 'course' ? shown(detail.integral) : shown(routeType);
 }
 

@@ -1,7 +1,7 @@
 // What the study centre's card shows of the learning-centre record; the record is the empty text
 // before the first load, which shows as signed out.
 import type { LearnCenterData } from '@contract/learning';
-import { isRecord, labelOf, shown } from '@/widgets/fields';
+import { isRecord, shown } from '@/widgets/fields';
 
 export interface StudyCard {
   avatar: string;
@@ -29,6 +29,3 @@ export function studyCard(record: unknown): StudyCard {
     button: flag(data.is_group_person) || flag(data.is_single_person) ? '续费/升级' : '立即开通',
   };
 }
-
-/** Labels of levels may come as `value` or `val`. */
-export { labelOf };
