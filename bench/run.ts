@@ -11,6 +11,7 @@ import { reportNavigation } from './navigation';
 import { reportForumScroll } from './forumScroll';
 import { benchRecordsScroll, recordsScrollLine } from './recordsScroll';
 import { benchRental, rentalLines } from './rental';
+import { benchCourseScroll, courseScrollLine } from './courseScroll';
 
 const dist = resolve(import.meta.dirname, '../dist');
 const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
@@ -47,6 +48,9 @@ async function main(): Promise<void> {
   console.log('Scrolling a long records list (long tasks over 50 ms):');
   console.log(recordsScrollLine(await benchRecordsScroll()));
   console.log(rentalLines(await benchRental()));
+
+  console.log('The course list of 200 entries, scrolled and paged to its end:');
+  for (const r of await benchCourseScroll()) console.log(courseScrollLine(r));
 
   const sign = benchSigning();
   console.log('Signing a call of eight fields:');

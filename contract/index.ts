@@ -10,6 +10,7 @@ import type { ForumCalls } from './forum';
 import type { ContentCalls } from './content';
 import type { WalletCalls } from './wallet';
 import type { RentalCalls, ToolTestCalls } from './rental';
+import type { LearningCalls } from './learning';
 
 export type * from './envelope';
 export type * from './shell';
@@ -22,6 +23,7 @@ export type * from './forum';
 export type * from './content';
 export type * from './wallet';
 export type * from './rental';
+export type * from './learning';
 
 export interface Contract
   extends
@@ -35,7 +37,8 @@ export interface Contract
     ContentCalls,
     WalletCalls,
     RentalCalls,
-    ToolTestCalls {}
+    ToolTestCalls,
+    LearningCalls {}
 
 export type Path = keyof Contract;
 export type ParamsOf<P extends Path> = Contract[P]['params'];

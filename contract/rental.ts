@@ -162,5 +162,4 @@ export interface ToolTestCalls {
   'api/v1/subject/getListByGoodsId': Call<RentalIdParams & { goods_id: number | string }, Question[]>;
   'api/v1/subject/anwerSubject': Call<AnswerParams, unknown>;
   'api/v1/subject/totalSubject': Call<RentalIdParams & { goods_id: number | string }, TestResult>;
-  'api/v1/goods/getLearnRule': Call<{ token: string; type: 1 | 2 }, { desc?: string }>;
 }

@@ -10,6 +10,7 @@ import { apiRoutes } from './api';
 import type { AttemptLimits } from './attempts';
 import { registerAreas } from './areas/index';
 import { homeMediaRoutes } from './areas/homeMedia';
+import { learningMediaRoutes } from './areas/learningMedia';
 import { consoleRoutes } from './console/routes';
 import { openDb, uploadsDirOf } from './db/index';
 import { isSeeded, seed } from './db/seed';
@@ -126,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   });
   homeMediaRoutes(app);
+  learningMediaRoutes(app, world);
   pageRoutes(app, {
     distDir: options.distDir ?? resolve(repoRoot, 'dist'),
     hostKey,

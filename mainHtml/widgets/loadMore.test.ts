@@ -93,3 +93,32 @@ describe('loadMore pager', () => {
     expect(pages(pager)).toEqual([]);
   });
 });
+
+describe('loadMore on a kept-alive screen', () => {
+  it('lets the slot go while hidden and takes it again when shown', async () => {
+    const { defineComponent, h, KeepAlive, nextTick, ref } = await import('vue');
+    const shownScreen = ref(true);
+    const Screen = defineComponent({
+      name: 'ListScreen',
+      render: () => h(loadMore, { typeLang: true }, () => h('ul')),
+    });
+    const Other = defineComponent({ name: 'OtherScreen', render: () => h('div') });
+    const root = mount(
+      defineComponent({
+        render: () => h(KeepAlive, null, [shownScreen.value ? h(Screen) : h(Other)]),
+      }),
+    );
+    pagers.push(root);
+    const held = window.onscroll;
+    expect(held).toBeTypeOf('function');
+    shownScreen.value = false;
+    await nextTick();
+    expect(window.onscroll).toBeNull();
+    // another screen's handler is not taken away by the hidden pager
+    const other = () => undefined;
+    window.onscroll = other;
+    shownScreen.value = true;
+    await nextTick();
+    expect(window.onscroll).toBe(held);
+  });
+});

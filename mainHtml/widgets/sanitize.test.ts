@@ -86,6 +86,26 @@ describe('rich text sanitiser in a real browser', () => {
     expect(seen).toEqual({ html: expected, scripts: 0, handlers: [], scriptLinks: 0 });
   });
 
+  it.each([
+    [
+      'a lesson video',
+      '<video controls playsinline poster="http://m.test/p.jpg" src="http://m.test/v.webm"></video>',
+      '<video controls="" playsinline="" poster="http://m.test/p.jpg" src="http://m.test/v.webm"></video>',
+    ],
+    [
+      'sources, only with http(s) addresses',
+      '<video controls><source src="javascript:alert(1)"><source src="https://m.test/c.mp4" type="video/mp4"></video>',
+      '<video controls=""><source><source src="https://m.test/c.mp4" type="video/mp4"></video>',
+    ],
+    [
+      'a data address, autoplay and a handler',
+      '<video src="data:video/mp4;base64,AAAA" poster="data:image/png;base64,AA" autoplay onplay="x()"></video>',
+      '<video></video>',
+    ],
+  ])('keeps %s as it may play', async (_name, dirty, expected) => {
+    expect((await sanitizeInBrowser(dirty)).html).toBe(expected);
+  });
+
   it.each([[undefined], [null], [12], ['']])('gives nothing for %s', async (value) => {
     expect((await sanitizeInBrowser(value)).html).toBe('');
   });

@@ -6,6 +6,7 @@ import type { Db } from '../db/index';
 import { absolute, uploadById, uploadPath } from '../uploads';
 import type { World } from '../world';
 import { mediaAddress } from './homeMedia';
+import { boughtNewsIds } from './learningCourses';
 
 const CLASS_LABELS: Record<number, string> = { 0: '免费', 1: '付费' };
 const NEWS_LABELS: Record<number, string> = { 0: '免费', 1: '付费' };
@@ -25,7 +26,8 @@ export function activityOpen(endTime: string, nowMs = Date.now()): boolean {
   return end > nowMs;
 }
 
-export function homeIndex(db: Db, origin: string): Record<string, unknown> {
+export function homeIndex(db: Db, origin: string, userId?: number): Record<string, unknown> {
+  const bought = boughtNewsIds(db, userId);
   const swipers = (
     db
       .prepare(
@@ -113,7 +115,8 @@ export function homeIndex(db: Db, origin: string): Record<string, unknown> {
   ).map((n) => ({
     news_id: n.id,
     integral: n.integral,
-    is_free: labelled(n.is_free, NEWS_LABELS),
+    // a bought item opens as a free one does, for its buyer
+    is_free: bought.has(n.id) ? { key: 0, val: '已购买' } : labelled(n.is_free, NEWS_LABELS),
     title: n.title,
     desc: n.desc,
     file_path: pictureAddress(origin, n.file_name),
@@ -154,7 +157,7 @@ export function registerHome({ calls }: World): void {
   calls.call('api/v1/Index/getIndex', {
     token: 'optional',
     writes: false,
-    handler: ({ db, origin }) => ok(homeIndex(db, origin)),
+    handler: ({ db, origin, user }) => ok(homeIndex(db, origin, user?.id)),
   });
 
   // Home signs up without a token, the lesson detail with one: either way the sign-up is kept.

@@ -41,6 +41,8 @@ export function homeMediaRoutes(app: FastifyInstance): void {
       decorateReply: false,
       index: false,
       maxAge: 3600 * 1000,
+      // paid videos are served only behind a signed address (learningMedia.ts)
+      allowedPath: (path) => !path.startsWith('/paid/'),
     });
   });
 }

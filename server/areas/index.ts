@@ -2,6 +2,7 @@
 import type { World } from '../world';
 import { registerForum } from './forum';
 import { registerHome } from './home';
+import { registerLearning } from './learning';
 import { registerMallAddresses } from './mallAddresses';
 import { registerMallCatalogue } from './mallCatalogue';
 import { registerMallOrders } from './mallOrders';
@@ -30,4 +31,5 @@ export function registerAreas(world: World): void {
   registerSms(world);
   registerRental(world);
   registerRentalConsole(world);
+  registerLearning(world);
 }

@@ -93,7 +93,9 @@ describe('membership orders', () => {
   });
 
   it.each([
-    ['no payment method', { pay_vip_id: '1', pay_type: '' }, '请选择支付方式'],
+    ['no payment method', { pay_vip_id: '2', pay_type: '' }, '请选择支付方式'],
+    // the visitor became a member above
+    ['the member card to a member', { pay_vip_id: '1', pay_type: '1' }, '您已是会员'],
     ['an unknown offer', { pay_vip_id: '99', pay_type: '1' }, '会员套餐不存在'],
   ])('refuses %s', async (_name, params, msg) => {
     expect(await w.call('api/v1/addMemberOrder', { token: tokens.visitor, ...params })).toEqual({

@@ -5,20 +5,13 @@ import { fail, intId, notSignedIn, ok, text } from '../calls';
 import { inTransaction, type Db } from '../db/index';
 import { userById, type UserRow } from '../users';
 import type { PaymentSettler, World } from '../world';
+import { amountDue, GROUP_OFFER, holderOf, MEMBER_OFFER, offerById, TRIAL_OFFER } from './learningOffers';
 import { checkPayPassword, newOrderNo, PASSWORD_CHANGED_MSG, stillChecked, takePoints } from './mallOrders';
 import { lossPaid, mayPayLoss } from './rental';
 
 /** The one-month trial: ordered directly with this pay_type, without a payment. */
-export const TRIAL_OFFER = 4;
+export { TRIAL_OFFER };
 const TRIAL_PAY_TYPE = '4';
-const MEMBER_OFFER = 1;
-const GROUP_OFFER = 3;
-
-interface OfferRow {
-  pay_vip_id: number;
-  title: string;
-  money_cents: number;
-}
 
 interface LossRow {
   student_order_loss_id: number;
@@ -43,32 +36,66 @@ export function pointsFor(cents: number): number {
   return Math.ceil(cents / 100);
 }
 
-function laterEnd(user: UserRow, months: number): string | null {
-  if (user.is_life_member === 1) return user.vip_end_time;
-  const current = user.vip_end_time ? new Date(user.vip_end_time.replace(' ', 'T')) : null;
-  const from = current && current.getTime() > Date.now() ? current : new Date();
-  from.setMonth(from.getMonth() + months);
+function stamp(date: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${from.getFullYear()}-${p(from.getMonth() + 1)}-${p(from.getDate())} ${p(from.getHours())}:${p(from.getMinutes())}:${p(from.getSeconds())}`;
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
 }
 
-/** What an offer grants: the member card, or student status (which brings the member card too). */
+/** `months` after the stored end when that is still ahead, else after now. */
+function extended(end: string | null, months: number): string {
+  const current = end ? new Date(end.replace(' ', 'T')) : null;
+  const from = current && current.getTime() > Date.now() ? current : new Date();
+  from.setMonth(from.getMonth() + months);
+  return stamp(from);
+}
+
+function laterEnd(user: UserRow, months: number): string | null {
+  if (user.is_life_member === 1) return user.vip_end_time;
+  return extended(user.vip_end_time, months);
+}
+
+/**
+ * What an offer grants: the member card, or student status (which brings the member card too) with
+ * a student number, a level and its own end; the group offer also sets the group end.
+ */
 export function grantOffer(db: Db, userId: number, payVipId: number): void {
-  const user = userById(db, userId);
+  const user = holderOf(db, userId);
   if (!user) throw new Error(`user ${userId} not found`);
   const months = payVipId === TRIAL_OFFER ? 1 : payVipId === 5 ? 3 : payVipId === 6 ? 6 : 12;
   db.prepare(
     `UPDATE users SET is_vip = 1, vip_end_time = ?, level_key = COALESCE(level_key, 20),
-       level_value = COALESCE(level_value, '普通会员'),
-       is_single_person = CASE WHEN ? THEN 1 ELSE is_single_person END,
-       is_group_person = CASE WHEN ? THEN 1 ELSE is_group_person END
+       level_value = COALESCE(level_value, '普通会员') WHERE id = ?`,
+  ).run(laterEnd(user, months), userId);
+  if (payVipId === MEMBER_OFFER) return;
+  const offer = offerById(db, payVipId);
+  const group = payVipId === GROUP_OFFER;
+  // an upgrade starts the group year afresh; a renewal adds to the end still ahead
+  const end =
+    group && user.is_group_person !== 1 ? extended(null, months) : extended(user.student_end_time, months);
+  db.prepare(
+    `UPDATE users SET student_no = COALESCE(student_no, ?), student_level = COALESCE(student_level, 1),
+       student_end_time = ?, was_student = 1,
+       group_end_time = CASE WHEN ? THEN ? ELSE group_end_time END,
+       is_group_person = CASE WHEN ? THEN 1 ELSE is_group_person END,
+       is_single_person = CASE WHEN ? THEN 0 ELSE 1 END,
+       single_paid_cents = CASE WHEN ? THEN single_paid_cents ELSE ? END
      WHERE id = ?`,
   ).run(
-    laterEnd(user, months),
-    payVipId !== MEMBER_OFFER && payVipId !== GROUP_OFFER ? 1 : 0,
-    payVipId === GROUP_OFFER ? 1 : 0,
+    studentNumber(userId),
+    end,
+    group ? 1 : 0,
+    end,
+    group ? 1 : 0,
+    group || user.is_group_person === 1 ? 1 : 0,
+    group ? 1 : 0,
+    offer?.money_cents ?? 0,
     userId,
   );
+}
+
+/** A student number: the year and the user id, so that it is unique and stays. */
+export function studentNumber(userId: number): string {
+  return `QS${new Date().getFullYear()}${String(userId).padStart(5, '0')}`;
 }
 
 function createPaymentOrder(
@@ -124,21 +151,21 @@ export function registerMallPay(world: World): void {
     token: 'required',
     writes: true,
     handler: ({ db, user, body }) => {
-      const offer = db
-        .prepare('SELECT pay_vip_id, title, money_cents FROM pay_vips WHERE pay_vip_id = ?')
-        .get(intId(body, 'pay_vip_id')) as OfferRow | undefined;
+      const offer = offerById(db, intId(body, 'pay_vip_id'));
       if (!offer) return fail('会员套餐不存在');
+      // what cannot be taken now is refused here too, and what is taken costs exactly what is due
+      const due = amountDue(holderOf(db, user.id)!, offer);
+      if (!due.ok) return fail(due.msg);
       const rawType =
         typeof body.pay_type === 'number' || typeof body.pay_type === 'string' ? String(body.pay_type) : '';
       if (offer.pay_vip_id === TRIAL_OFFER) {
         if (rawType !== TRIAL_PAY_TYPE) return fail('体验学员无需支付');
-        if (user.is_single_person === 1 || user.is_group_person === 1) return fail('您已是学员，无需体验');
         inTransaction(db, () => grantOffer(db, user.id, TRIAL_OFFER));
         return ok({}, '开通成功');
       }
       const payType = hostPayType(body.pay_type);
       if (payType === null) return fail('请选择支付方式');
-      const orderNo = createPaymentOrder(db, user.id, 'member', offer.pay_vip_id, payType, offer.money_cents);
+      const orderNo = createPaymentOrder(db, user.id, 'member', offer.pay_vip_id, payType, due.cents);
       return ok({ order_no: orderNo }, '订单创建成功');
     },
   });

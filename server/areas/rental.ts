@@ -721,21 +721,6 @@ function registerToolTest({ calls }: World): void {
       return ok({ total, total_num: ratingOf(total) });
     },
   });
-
-  // the course rules (1) and the scoring standard (2), readable signed out
-  if (!calls.find('api/v1/goods/getLearnRule'))
-    calls.call('api/v1/goods/getLearnRule', {
-      token: 'optional',
-      writes: false,
-      handler: ({ db, body }) => {
-        const type = int(body, 'type', 1);
-        if (type !== 1 && type !== 2) return fail('规则不存在');
-        const row = db
-          .prepare('SELECT value FROM basic_settings WHERE name = ?')
-          .get(`learn_rule_${type}`) as { value: string } | undefined;
-        return ok({ desc: row ? (JSON.parse(row.value) as string) : '' });
-      },
-    });
 }
 
 function registerScores({ calls }: World): void {

@@ -433,10 +433,6 @@ function seedAnswers(
 function seedRules(db: Db): void {
   const insert = db.prepare('INSERT OR REPLACE INTO basic_settings (name, value) VALUES (?, ?)');
   const rules: Record<string, string> = {
-    learn_rule_1:
-      '<h3>课程规则</h3><p>学员每期可领取教具，按步骤完成学习：签收、答题、上传组装图、归还。</p><ul><li>团体学员可同时领取多个教具</li><li>单人学员一次领取一个教具</li></ul>',
-    learn_rule_2:
-      '<h3>评分标准</h3><p>教具试题共10题，一题10分。</p><ul><li>90分以上：优秀</li><li>75分以上：良好</li><li>60分以上：合格</li></ul><p>归还后平台验收教具，缺失或损坏的零件按单价计费，<strong>免赔额度30元</strong>。</p>',
     guarantee_rule:
       '<p>1. 担保人须为平台学员。</p><p>2. 被担保人领取教具时只需支付管理费，押金与租金由担保人负责。</p><p>3. 教具如有缺失或损坏，补损费用由担保人缴纳。</p><p>4. 教具完好归还后，担保人获得担保收益。</p>',
   };

@@ -9,6 +9,7 @@ import { createAttemptLimiter, limitedGuess, TOO_MANY_GUESSES } from '../attempt
 import { fromOwnOrigin, sameSecret } from '../security';
 import { rentalConsoleList } from '../areas/rentalConsole';
 import { moneyText } from '../users';
+import { registerLearningActions } from './learningActions';
 import type { World } from '../world';
 import { registerWalletActions } from './walletActions';
 
@@ -55,6 +56,8 @@ export function consoleRoutes(
 
   // wallet: withdrawals paid out or refused, earnings credited
   registerWalletActions(world);
+  // learning: student status, level and end date
+  registerLearningActions(world);
 
   app.register(fastifyStatic, {
     root: join(import.meta.dirname, 'public'),

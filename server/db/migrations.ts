@@ -346,6 +346,95 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    id: 50,
+    name: 'learning: student status, courses by mode with pictures, likes and purchases, rules',
+    up: `
+      -- the student card, apart from the member card's end (vip_end_time)
+      ALTER TABLE users ADD COLUMN student_no TEXT;
+      ALTER TABLE users ADD COLUMN student_level INTEGER;
+      ALTER TABLE users ADD COLUMN student_end_time TEXT;
+      ALTER TABLE users ADD COLUMN group_end_time TEXT;
+      -- what the single status cost, taken off the group offer's price on an upgrade
+      ALTER TABLE users ADD COLUMN single_paid_cents INTEGER NOT NULL DEFAULT 0;
+      -- once a student, never again a trial
+      ALTER TABLE users ADD COLUMN was_student INTEGER NOT NULL DEFAULT 0;
+      -- 0 单项模式, 1 5k模式, 2 辅助大课
+      ALTER TABLE curricula ADD COLUMN mode INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE curricula ADD COLUMN kind TEXT NOT NULL DEFAULT '';
+      ALTER TABLE curricula ADD COLUMN major TEXT NOT NULL DEFAULT '';
+      CREATE INDEX curricula_by_mode ON curricula(mode, sort, id);
+      CREATE TABLE curriculum_images (
+        id INTEGER PRIMARY KEY,
+        curriculum_id INTEGER NOT NULL REFERENCES curricula(id) ON DELETE CASCADE,
+        picture_id INTEGER NOT NULL REFERENCES uploads(id),
+        see_type INTEGER NOT NULL DEFAULT 1,
+        link TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE curriculum_likes (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        curriculum_id INTEGER NOT NULL REFERENCES curricula(id) ON DELETE CASCADE,
+        PRIMARY KEY (user_id, curriculum_id)
+      );
+      CREATE TABLE curriculum_purchases (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        curriculum_id INTEGER NOT NULL REFERENCES curricula(id),
+        integral INTEGER NOT NULL,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        UNIQUE (user_id, curriculum_id)
+      );
+      CREATE TABLE news_purchases (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        news_id INTEGER NOT NULL REFERENCES news(id),
+        integral INTEGER NOT NULL,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        UNIQUE (user_id, news_id)
+      );
+      -- 1 the course rules, 2 the scoring standard
+      CREATE TABLE learn_rules (
+        type INTEGER PRIMARY KEY,
+        desc TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    id: 51,
+    name: 'lessons with likes, and the about texts',
+    up: `
+      CREATE TABLE courses (
+        course_id INTEGER PRIMARY KEY,
+        -- the lesson list's mode
+        type INTEGER NOT NULL DEFAULT 1,
+        title TEXT NOT NULL,
+        desc TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        picture_id INTEGER REFERENCES uploads(id),
+        is_hot INTEGER NOT NULL DEFAULT 0,
+        read_count INTEGER NOT NULL DEFAULT 0,
+        give_count INTEGER NOT NULL DEFAULT 0,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE course_likes (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        course_id INTEGER NOT NULL REFERENCES courses(course_id) ON DELETE CASCADE,
+        PRIMARY KEY (user_id, course_id)
+      );
+      CREATE TABLE about_informations (
+        about_information_id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        desc TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        company_information TEXT NOT NULL DEFAULT '',
+        picture_id INTEGER REFERENCES uploads(id),
+        is_hot INTEGER NOT NULL DEFAULT 0,
+        read_count INTEGER NOT NULL DEFAULT 0,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
+  {
     id: 60,
     name: 'teaching tools for rent, rental orders with their goods line, steps and status labels',
     // a tool is a goods row of type 1; its SKUs' prices are what buying it out starts from

@@ -9,6 +9,7 @@ import { seedMall } from '../areas/mallSeed';
 import { seedContent } from '../areas/contentSeed';
 import { seedWallet } from '../areas/walletSeed';
 import { seedRental } from '../areas/rentalSeed';
+import { seedLearning } from '../areas/learningSeed';
 import { homePng } from '../homePictures';
 import { avatarPng } from '../pictures';
 import { demoAccounts } from './accounts';
@@ -142,6 +143,7 @@ export function seed(db: Db, uploadsDir: string): void {
     seedContent(db, uploadsDir);
     seedWallet(db, uploadsDir);
     seedRental(db, uploadsDir);
+    seedLearning(db, uploadsDir);
   })();
 }
 

@@ -82,6 +82,18 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
 
     // the simulator's list of SMS codes, which the stand-in never sends
     scope.post('/host/api/sms', () => latestSms(world.db));
+    // what a pending payment order charges, so the panel shows the amount the host would ask for
+    scope.post('/host/api/payment', (request, reply) => {
+      const orderNo = ((request.body ?? {}) as Record<string, unknown>).order_no;
+      const row =
+        typeof orderNo === 'string' || typeof orderNo === 'number'
+          ? (world.db
+              .prepare('SELECT amount_cents, status FROM payment_orders WHERE order_no = ?')
+              .get(String(orderNo)) as { amount_cents: number; status: number } | undefined)
+          : undefined;
+      if (!row) return reply.code(404).send({ error: '订单不存在' });
+      return { amount: (row.amount_cents / 100).toFixed(2), paid: row.status === 1 };
+    });
 
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
     scope.post('/host/api/upload', async (request, reply) => {

@@ -308,7 +308,13 @@
       var pay = s.pending.startPay;
       payBox.className = pay ? 'wait' : '';
       payText.textContent = pay
-        ? 'order ' + pay.order_no + ', pay type ' + pay.pay_type + ', kind ' + pay.type
+        ? 'order ' +
+          pay.order_no +
+          ', pay type ' +
+          pay.pay_type +
+          ', kind ' +
+          pay.type +
+          (pay.amount ? ', amount ￥' + pay.amount : '')
         : 'No payment waiting.';
       paidButton.disabled = failedButton.disabled = !pay;
       var pic = s.pending.getPicPath;

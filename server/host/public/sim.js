@@ -159,6 +159,16 @@
             : { order_no: args[0], pay_type: args[1], type: args[2] };
         pending.startPay = record;
         emit('pending', { name: 'startPay' });
+        // the amount the stand-in will settle, shown beside the order
+        postJson('/host/api/payment', { order_no: record.order_no }).then(
+          function (r) {
+            if (r.ok && r.data && typeof r.data.amount === 'string' && pending.startPay === record) {
+              record.amount = r.data.amount;
+              emit('pending', { name: 'startPay' });
+            }
+          },
+          function () {},
+        );
         break;
       }
       case 'getPicPath':

@@ -1,0 +1,378 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createMemoryHistory, type Router } from 'vue-router';
+import { createPinia } from 'pinia';
+import App from '../App.vue';
+import { createAppRouter } from '../shell/router';
+import { fakeServer, type Body, type FakeServer } from '../mall/parts/catalogue/fakeServer';
+
+vi.mock('../shell/toast');
+vi.mock('../shell/bridge');
+
+const toast = await import('../shell/toast');
+
+const COURSES = 'api/v1/curriculum/getList';
+const BUY_DETAIL = 'api/v1/curriculum/buyDetail';
+const BUY = 'api/v1/curriculum/buy';
+const NEWS_BUY = 'api/v2/news/buy';
+const PAY_VIP = 'api/v1/getPayVip';
+const DIFFERENCE = 'api/v1/getPayVipDifference';
+const MEMBER_ORDER = 'api/v1/addMemberOrder';
+const CENTER = 'api/v1/learnCenter';
+
+let server: FakeServer;
+let wrapper: VueWrapper | undefined;
+let router: Router;
+
+const offers = [
+  { pay_vip_id: 1, title: '会员', money: '99.00' },
+  { pay_vip_id: 2, title: 'VIP学员', money: '1980.00', msg: '<p>vip</p>' },
+  { pay_vip_id: 3, title: '团体学员', money: '3980.00', msg: '<p>group</p>' },
+  { pay_vip_id: 4, title: '体验学员', money: '0.00' },
+  { pay_vip_id: 8, title: '未知', money: '1.00' },
+];
+
+beforeEach(() => {
+  server = fakeServer();
+  server.answers[COURSES] = (body: Body) => ({
+    code: 1,
+    data: { list: [{ curriculum_id: 1, title: `${String(body.type)}-${String(body.page)}` }], file_path: '' },
+  });
+  server.answers[PAY_VIP] = {
+    code: 1,
+    data: { user: { nickName: '小吴', is_vip: 1, group_end_time: '' }, list: offers },
+  };
+  server.answers[DIFFERENCE] = { code: 1, data: { money: '0.00', is_difference: 1 } };
+  localStorage.clear();
+  sessionStorage.clear();
+  localStorage.setItem('Token', '"tok-abcdef"');
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  window.onscroll = null;
+  window.onresize = null;
+  document.body.innerHTML = '';
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await flushPromises();
+  }
+}
+
+/** How many times a card already drawn was drawn again. */
+let cardUpdates = 0;
+const countCardUpdates = {
+  updated(this: { $options: { name?: string } }) {
+    if (this.$options.name === 'course-goods-item') cardUpdates++;
+  },
+};
+
+async function open(path: string): Promise<VueWrapper> {
+  router = createAppRouter(createMemoryHistory());
+  await router.push(path);
+  cardUpdates = 0;
+  wrapper = mount(App, {
+    attachTo: document.body,
+    global: { plugins: [router, createPinia()], directives: { lazy: {} }, mixins: [countCardUpdates] },
+  });
+  await settle();
+  return wrapper;
+}
+
+async function go(path: string): Promise<void> {
+  await router.push(path);
+  await settle();
+}
+
+const pagesAsked = () => server.callsTo(COURSES).map((b) => `${String(b.type)}-${String(b.page)}`);
+const titles = (w: VueWrapper) => w.findAll('.goods-title').map((n) => n.text());
+
+async function scrollToEnd(w: VueWrapper, atEnd: boolean): Promise<void> {
+  const body = w.find('.load-more').element as HTMLElement;
+  Object.defineProperty(body, 'offsetHeight', { value: 2000, configurable: true });
+  Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
+  Object.defineProperty(window, 'scrollY', { value: atEnd ? 1500 : 100, configurable: true });
+  window.onscroll?.(new Event('scroll'));
+  await settle();
+}
+
+describe('courseList pages', () => {
+  it('asks page 1 once on the first showing, and counts its own pages after each tab tap', async () => {
+    const w = await open('/courseList');
+    expect(pagesAsked()).toEqual(['0-1']);
+    await scrollToEnd(w, true);
+    await scrollToEnd(w, false);
+    await scrollToEnd(w, true);
+    expect(pagesAsked()).toEqual(['0-1', '0-2', '0-3']);
+    expect(titles(w)).toEqual(['0-1', '0-2', '0-3']);
+    // a new page draws its own cards only
+    expect(cardUpdates).toBe(0);
+    await w.findAll('.course-list-tab')[1].trigger('click');
+    await settle();
+    await scrollToEnd(w, false);
+    await scrollToEnd(w, true);
+    // the pager's own count would say 4; the list starts again at 2
+    expect(pagesAsked().slice(3)).toEqual(['1-1', '1-2']);
+    expect(titles(w)).toEqual(['1-1', '1-2']);
+  });
+
+  it('drops a page asked before the list was emptied, whatever order the answers come in', async () => {
+    const w = await open('/courseList');
+    const lateSecond = server.hold(COURSES);
+    await scrollToEnd(w, true);
+    await w.findAll('.course-list-tab')[2].trigger('click');
+    await settle();
+    lateSecond({ code: 1, data: { list: [{ title: 'stale' }] } });
+    await settle();
+    expect(titles(w)).toEqual(['2-1']);
+  });
+
+  it('asks nothing while hidden, and page 1 again on its next showing', async () => {
+    const w = await open('/courseList');
+    await go('/Home');
+    window.onscroll?.(new Event('scroll'));
+    await settle();
+    expect(pagesAsked()).toEqual(['0-1']);
+    await go('/courseList');
+    expect(pagesAsked()).toEqual(['0-1', '0-1']);
+    expect(titles(w)).toEqual(['0-1']);
+  });
+
+  it.each([
+    [null, true],
+    [{ is_group_person: 0, is_single_person: 1 }, true],
+    [{ is_group_person: 1 }, false],
+  ])('a course tap with personType %o: toast %s', async (kind, refused) => {
+    if (kind) localStorage.setItem('personType', JSON.stringify(kind));
+    const w = await open('/courseList');
+    await w.find('.course-goods').trigger('click');
+    await settle();
+    expect(vi.mocked(toast.showToast).mock.calls.some(([m]) => m === '你当前不是团体学员！')).toBe(refused);
+    await vi.waitFor(() =>
+      expect(router.currentRoute.value.name).toBe(refused ? 'courseList' : 'courseDetail'),
+    );
+  });
+});
+
+const keyboard = (w: VueWrapper) => w.findComponent({ name: 'van-number-keyboard' });
+const shownDigits = (w: VueWrapper) => w.findComponent({ name: 'van-password-input' }).props('value');
+const keypadShown = (w: VueWrapper) => w.findComponent({ name: 'van-popup' }).props('show');
+async function press(w: VueWrapper, keys: string): Promise<void> {
+  for (const key of keys) {
+    keyboard(w).vm.$emit('input', Number(key));
+    await flushPromises();
+  }
+}
+
+describe('coursePay', () => {
+  beforeEach(() => {
+    server.answers[BUY_DETAIL] = { code: 1, data: { title: '磁铁', integral: 300, my_integral: 200 } };
+  });
+
+  it('sends one attempt at a time, clears the digits after a refusal, then stays bought', async () => {
+    const w = await open('/coursePay/8/course');
+    expect(w.text()).toContain('（不足支付）');
+    expect(w.text()).toContain('实付积分：300');
+    await w.find('.pay-button').trigger('click');
+    await settle();
+    expect(keypadShown(w)).toBe(true);
+    const refusal = server.hold(BUY);
+    await press(w, '111111');
+    // the keypad sends again on a seventh digit: the attempt under way holds it back
+    await press(w, '2');
+    expect(server.callsTo(BUY)).toHaveLength(1);
+    refusal({ code: 0, msg: '支付密码错误' });
+    await settle();
+    expect(toast.showFailToast).toHaveBeenCalledWith('支付密码错误');
+    expect(shownDigits(w)).toBe('');
+    expect(keypadShown(w)).toBe(true);
+
+    server.answers[BUY] = { code: 1, msg: '购买成功' };
+    await press(w, '246810');
+    await settle();
+    expect(server.callsTo(BUY).map((b) => b.password)).toEqual(['111111', '246810']);
+    expect(toast.showSuccessToast).toHaveBeenCalledWith('购买成功');
+    expect(w.findComponent({ name: 'payPwd' }).exists()).toBe(false);
+    const button = w.find('.pay-button');
+    expect(button.text()).toBe('已购买');
+    await button.trigger('click');
+    await settle();
+    expect(w.findComponent({ name: 'payPwd' }).exists()).toBe(false);
+  });
+
+  it('in the news use buys the news item and then shows it in its place', async () => {
+    server.answers[NEWS_BUY] = { code: 1, msg: '购买成功' };
+    const w = await open('/coursePay/3/20');
+    expect(w.find('.title-text').text()).toBe('资讯');
+    expect(w.text()).toContain('实付积分：20');
+    await w.find('.pay-button').trigger('click');
+    await settle();
+    await press(w, '246810');
+    await settle();
+    expect(server.callsTo(NEWS_BUY)).toEqual([{ token: 'tok-abcdef', news_id: '3', password: '246810' }]);
+    expect(server.callsTo(BUY_DETAIL)).toEqual([{ token: 'tok-abcdef', curriculum_id: '3' }]);
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/lessonDetail/3/3'));
+  });
+});
+
+describe('lessonDetail', () => {
+  it.each([
+    ['1', 'api/v1/course/getDetail', 'course_id'],
+    ['2', 'api/v1/activity/getActivityDetail', 'activity_id'],
+    ['3', 'api/v1/news/getNewsDetail', 'news_id'],
+    ['4', 'api/v1/getAboutDetail', 'about_information_id'],
+  ])('type %s loads %s with %s', async (type, path, idName) => {
+    server.answers[path] = { code: 0, data: { title: '仍然显示', read_count: 0 } };
+    const w = await open(`/lessonDetail/7/${type}`);
+    expect(server.calls.map((c) => c.path).filter((p) => p.includes('Detail'))).toEqual([path]);
+    expect(server.callsTo(path)).toEqual([{ token: 'tok-abcdef', [idName]: '7' }]);
+    // the record is taken whatever the code
+    expect(w.text()).toContain('仍然显示');
+    expect(w.text()).toContain('0人查看');
+  });
+
+  it('loads nothing for type 9', async () => {
+    await open('/lessonDetail/7/9');
+    expect(server.calls.filter((c) => c.path.includes('Detail'))).toEqual([]);
+  });
+
+  it('hides "活动报名" while the keyboard is up; a sign-up closes the popup and empties it', async () => {
+    server.answers['api/v1/activity/getActivityDetail'] = {
+      code: 1,
+      data: { activity_id: 5, title: '体验日', end_time: '2030-12-31 23:59:59' },
+    };
+    server.answers['api/v1/activity/addActivity'] = { code: 1, msg: '报名成功' };
+    Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
+    const w = await open('/lessonDetail/5/2');
+    await new Promise((resolve) => setTimeout(resolve, 320));
+    const button = () => w.find('.content-sign-up').element as HTMLElement;
+    for (const [height, shown] of [
+      [739, false],
+      [740, true],
+      [500, false],
+      [800, true],
+    ] as const) {
+      Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+      window.onresize?.(new UIEvent('resize'));
+      await settle();
+      expect(button().style.display === 'none').toBe(!shown);
+    }
+    button().click();
+    await settle();
+    const inputs = () => [...document.querySelectorAll<HTMLInputElement>('.sign-up-input')];
+    inputs()[0].value = '小吴';
+    inputs()[0].dispatchEvent(new Event('input'));
+    inputs()[1].value = '13800000003';
+    inputs()[1].dispatchEvent(new Event('input'));
+    (document.querySelector('.sign-up-submit') as HTMLElement).click();
+    await settle();
+    expect(server.callsTo('api/v1/activity/addActivity')).toEqual([
+      { token: 'tok-abcdef', name: '小吴', phone: '13800000003', activity_id: '5' },
+    ]);
+    expect(toast.showSuccessToast).toHaveBeenCalledWith('报名成功');
+    expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false);
+    expect(inputs().map((i) => i.value)).toEqual(['', '']);
+  });
+});
+
+describe('memberCenter', () => {
+  it.each([
+    // memberId × difference → the label, and where the button leads
+    ['0', { money: '0.00', is_difference: 1 }, '开通vip学员', '/PayCenter/2/1980.00/3'],
+    ['1', { money: '2000.00', is_difference: 1 }, '升级成为团体学员', '/PayCenter/3/2000.00/4'],
+    ['1', { money: '', is_difference: 1 }, '升级成为团体学员', '/PayCenter/3/3980.00/4'],
+    ['1', { money: '', is_difference: 0 }, '升级成为团体学员', null],
+  ])('offer %s with %o: "%s" leads to %s', async (memberId, difference, label, to) => {
+    server.answers[DIFFERENCE] = { code: 1, data: difference };
+    const w = await open(`/memberCenter/${memberId}`);
+    const button = w.find('.member-button');
+    expect(button.text()).toBe(label);
+    await button.trigger('click');
+    await settle();
+    await vi.waitFor(() =>
+      expect(router.currentRoute.value.fullPath).toBe(to ?? `/memberCenter/${memberId}`),
+    );
+  });
+
+  it('waits for the difference before its button works', async () => {
+    const answer = server.hold(DIFFERENCE);
+    const w = await open('/memberCenter/1');
+    await w.find('.member-button').trigger('click');
+    await settle();
+    expect(router.currentRoute.value.name).toBe('memberCenter');
+    answer({ code: 1, data: { money: '2000.00', is_difference: 1 } });
+    await settle();
+    await w.find('.member-button').trigger('click');
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe('/PayCenter/3/2000.00/4');
+    expect(server.callsTo(DIFFERENCE)).toEqual([{ token: 'tok-abcdef', pay_vip_id: '3' }]);
+  });
+
+  it('orders the trial once while it is under way, and shows no button for an unknown offer', async () => {
+    const order = server.hold(MEMBER_ORDER);
+    const w = await open('/memberCenter/2');
+    expect(w.text()).toContain('试用期一个月');
+    await w.find('.member-button').trigger('click');
+    await w.find('.member-button').trigger('click');
+    await settle();
+    expect(server.callsTo(MEMBER_ORDER)).toEqual([{ token: 'tok-abcdef', pay_vip_id: 4, pay_type: 4 }]);
+    order({ code: 0, msg: '体验学员仅限从未开通过学员的用户' });
+    await settle();
+    expect(toast.showFailToast).toHaveBeenCalledWith('体验学员仅限从未开通过学员的用户');
+    expect(router.currentRoute.value.name).toBe('memberCenter');
+    wrapper?.unmount();
+    const unknown = await open('/memberCenter/3');
+    expect(unknown.find('.member-button').exists()).toBe(false);
+  });
+
+  it('shows no end line for the group offer while group_end_time is empty', async () => {
+    const w = await open('/memberCenter/1');
+    expect(w.find('.member-card-group').text()).toBe('');
+  });
+});
+
+describe('openStudyVip', () => {
+  it('keeps the button inactive from a tile tap until that tile’s answer, whatever answers late', async () => {
+    const first = server.hold(DIFFERENCE);
+    const w = await open('/openStudyVip');
+    const second = server.hold(DIFFERENCE);
+    await w.findAll('.offers-tile')[1].trigger('click');
+    await settle();
+    const button = () => w.find('.offers-open');
+    expect(button().classes()).toContain('offers-open--off');
+    second({ code: 1, data: { money: '2000.00', is_difference: 1 } });
+    await settle();
+    expect(button().text()).toContain('(补差价￥2000.00)');
+    // the first tile's answer, arriving last, leaves the second tile's state alone
+    first({ code: 1, data: { money: '', is_difference: 0 } });
+    await settle();
+    expect(button().classes()).not.toContain('offers-open--off');
+    expect(w.text()).toContain('可领取多个教具');
+    await button().trigger('click');
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe('/memberCenter/1');
+  });
+});
+
+describe('studyCenter', () => {
+  it('empties another user’s card before its own arrives', async () => {
+    server.answers[CENTER] = { code: 1, data: { nickName: '周团长', student_id: 'QS1', is_group_person: 1 } };
+    const w = await open('/studyCenter');
+    expect(w.find('.study-name').text()).toBe('周团长');
+    await go('/Home');
+    localStorage.setItem('Token', '"tok-second"');
+    const held = server.hold(CENTER);
+    await go('/studyCenter');
+    expect(w.find('.study-name').text()).toBe('未登录');
+    expect(w.find('.study-card-button').text()).toBe('立即开通');
+    held({ code: 1, data: { nickName: '游客', student_id: '' } });
+    await settle();
+    expect(w.find('.study-name').text()).toBe('游客');
+    expect(server.callsTo(CENTER).map((b) => b.token)).toEqual(['tok-abcdef', 'tok-second']);
+  });
+});
