@@ -6,6 +6,7 @@ import { registerMallCatalogue } from './mallCatalogue';
 import { registerMallOrders } from './mallOrders';
 import { registerMallPay } from './mallPay';
 import { registerShell } from './shell';
+import { registerAgency } from './agency';
 
 export function registerAreas(world: World): void {
   registerShell(world);
@@ -14,4 +15,5 @@ export function registerAreas(world: World): void {
   registerMallAddresses(world);
   registerMallOrders(world);
   registerMallPay(world);
+  registerAgency(world);
 }

@@ -5,6 +5,7 @@ import { fail, intId, notSignedIn, ok, text } from '../calls';
 import { inTransaction, type Db } from '../db/index';
 import { userById, type UserRow } from '../users';
 import type { PaymentSettler, World } from '../world';
+import { earnFromOffer } from './agencyEarnings';
 import { checkPayPassword, newOrderNo, PASSWORD_CHANGED_MSG, stillChecked, takePoints } from './mallOrders';
 
 /** The one-month trial: ordered directly with this pay_type, without a payment. */
@@ -100,6 +101,14 @@ export const settleMallPayment: PaymentSettler = (db, orderNo) => {
     if (paid.changes !== 1) return { settled: false, msg: '该账单已支付' };
   } else {
     grantOffer(db, order.user_id, order.ref_id);
+    // the inviting agent's share of a paid offer: the member card, or a student status
+    earnFromOffer(
+      db,
+      order.user_id,
+      order.ref_id === MEMBER_OFFER ? 'member' : 'student',
+      order.amount_cents,
+      orderNo,
+    );
   }
   db.prepare(
     "UPDATE payment_orders SET status = 1, pay_time = datetime('now', 'localtime') WHERE order_no = ?",

@@ -9,6 +9,7 @@ import { createAttemptLimiter, limitedGuess, TOO_MANY_GUESSES } from '../attempt
 import { fromOwnOrigin, sameSecret } from '../security';
 import { moneyText } from '../users';
 import type { World } from '../world';
+import { settleAgentByPhone } from '../areas/agencyEarnings';
 
 const COOKIE = 'standin_console';
 const SESSION_MS = 8 * 60 * 60 * 1000;
@@ -49,6 +50,15 @@ export function consoleRoutes(
       w.reset();
       return RESET_DONE;
     },
+  });
+
+  // agency: an agent's pending earnings are settled into the agent's balance
+  world.consoleActions.set('settleEarnings', {
+    name: 'settleEarnings',
+    label: '结算代理收益',
+    inputs: ['phone'],
+    confirm: '确定结算该代理商的全部待结算收益吗？金额将转入其余额。',
+    run: (w, input) => settleAgentByPhone(w.db, input.phone),
   });
 
   app.register(fastifyStatic, {

@@ -12,6 +12,7 @@ import { sameSecret } from '../security';
 import { absolute, MAX_UPLOAD_BYTES, storeUpload, uploadPath } from '../uploads';
 import { createSession, endSession, signIn, userByToken, type UserRow } from '../users';
 import { settlePayment, type World } from '../world';
+import { signUpByInvite } from '../areas/agencyInvite';
 
 export const HOST_KEY_HEADER = 'x-host-key';
 export const SIGN_IN_LOCKED = TOO_MANY_GUESSES;
@@ -77,6 +78,17 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
       return result.settled
         ? { settled: true }
         : reply.code(409).send({ error: result.msg ?? '订单无法支付' });
+    });
+
+    // a friend signs up through a scanned promotion code, and is signed in as startLogin does
+    scope.post('/host/api/register', async (request, reply) => {
+      const result = await signUpByInvite(
+        world.db,
+        (request.body ?? {}) as Record<string, unknown>,
+        world.now(),
+      );
+      if (!result.ok) return reply.code(409).send({ error: result.error });
+      return { token: result.token };
     });
 
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
