@@ -23,7 +23,7 @@ const SETTING = { code: 1, data: { dali_text: '<p>成为代理</p>', dali_money:
 beforeEach(() => {
   calls.length = 0;
   answers = {
-    'api/setting/getShareImg': (body) => ({
+    'api/setting/getShareImg': (body: Record<string, unknown>) => ({
       code: 1,
       data: { img: `/poster-${String(body.token)}.png`, name: 'Quarin商城', msg: '扫码注册' },
     }),
