@@ -134,7 +134,7 @@ describe('agencyBalance', () => {
   });
 
   function layout(height: number): void {
-    Object.defineProperty(document.querySelector('.earnings')!, 'offsetHeight', {
+    Object.defineProperty(document.querySelector('.earnings-list')!, 'offsetHeight', {
       get: () => height,
       configurable: true,
     });

@@ -4,6 +4,8 @@
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { createAttemptLimiter, limitedGuess, TOO_MANY_GUESSES } from '../attempts';
 import { demoAccounts } from '../db/accounts';
@@ -13,6 +15,8 @@ import { absolute, MAX_UPLOAD_BYTES, storeUpload, uploadPath } from '../uploads'
 import { createSession, endSession, signIn, userByToken, type UserRow } from '../users';
 import { settlePayment, type World } from '../world';
 import { signUpByInvite } from '../areas/agencyInvite';
+
+const require = createRequire(import.meta.url);
 
 export const HOST_KEY_HEADER = 'x-host-key';
 export const SIGN_IN_LOCKED = TOO_MANY_GUESSES;
@@ -33,6 +37,11 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
     redirect: true,
   });
   app.get('/host', (_request, reply) => reply.redirect('/host/'));
+  // the simulator's QR decoder, read from the dev dependency; it never enters the app's bundle
+  const decoder = readFileSync(require.resolve('jsqr'), 'utf8');
+  app.get('/host/jsqr.js', (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'max-age=3600').send(decoder),
+  );
 
   app.get('/host/api/accounts', () =>
     demoAccounts.map((a) => ({ phone: a.phone, password: a.password, kind: a.kind, nickName: a.nickName })),
