@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount, demoAccounts } from '../db/accounts';
 import { inviteLink } from '../qr';
-import { testWorld, type TestWorld } from '../testing';
+import { TEST_OPERATOR_PASSWORD, testWorld, type TestWorld } from '../testing';
 import { readPng } from '../testingPng';
 import { ALREADY_AGENT_MSG, NOT_AGENT_MSG } from './agency';
 import { SEEDED_INVITED } from './agencySeed';
@@ -308,5 +308,56 @@ describe('the seed', () => {
     expect(
       count('SELECT COUNT(*) AS n FROM integral_records WHERE user_id = ?', idOf('member')),
     ).toBeGreaterThan(10);
+  });
+});
+
+describe('the console’s settling', () => {
+  const PAGE = { origin: 'http://localhost', 'content-type': 'application/json' };
+  const settle = async (phone: unknown) => {
+    const login = await w.app.inject({
+      method: 'POST',
+      url: '/console/api/login',
+      headers: PAGE,
+      payload: { password: TEST_OPERATOR_PASSWORD },
+    });
+    const cookie = String(login.headers['set-cookie']).split(';')[0];
+    return w.app.inject({
+      method: 'POST',
+      url: '/console/api/actions/settleEarnings',
+      headers: { ...PAGE, cookie },
+      payload: { phone },
+    });
+  };
+  const balance = () =>
+    (db().prepare('SELECT money_cents FROM users WHERE id = ?').get(idOf('agent')) as { money_cents: number })
+      .money_cents;
+
+  it('settles the agent’s pending earnings into the balance once; the figures stay as they were', async () => {
+    const pending = db()
+      .prepare(
+        'SELECT COUNT(*) AS n, SUM(money_cents) AS cents FROM agent_earnings WHERE agent_id = ? AND status = 0',
+      )
+      .get(idOf('agent')) as { n: number; cents: number };
+    expect(pending.n).toBeGreaterThan(0);
+    const before = { money: balance(), view: await agentView(tokens.agent) };
+    const response = await settle(demoAccount('agent').phone);
+    expect(response.json()).toEqual({
+      result: `已结算 ${pending.n} 笔收益，共 ${(pending.cents / 100).toFixed(2)} 元`,
+    });
+    expect(balance()).toBe(before.money + pending.cents);
+    const after = await agentView(tokens.agent);
+    expect(after.summary).toEqual(before.view.summary);
+    expect(after.records.every((r) => r.status === '已结算')).toBe(true);
+    expect((await settle(demoAccount('agent').phone)).json()).toEqual({ result: '没有待结算的收益' });
+    expect(balance()).toBe(before.money + pending.cents);
+  });
+
+  it.each([
+    ['no phone', '', '请填写代理商的手机号'],
+    ['an unknown phone', '13000000000', '没有这个手机号的用户'],
+    ['a user who is not an agent', demoAccount('guarantor').phone, '该用户不是代理商'],
+  ])('refuses %s', async (_name, phone, error) => {
+    const response = await settle(phone);
+    expect([response.statusCode, response.json()]).toEqual([400, { error }]);
   });
 });
