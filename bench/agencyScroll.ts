@@ -36,7 +36,8 @@ export async function benchAgencyScroll(): Promise<AgencyScrollFigures> {
     const app = await openApp(world, { token, hostToken: token, path: '#/agencyBalance' });
     const page = app.page;
     await page.evaluate(() => {
-      const record = ((window as unknown as { longTasks: number[] }).longTasks = []);
+      const record: number[] = [];
+      (window as unknown as { longTasks: number[] }).longTasks = record;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) record.push(entry.duration);
       }).observe({ type: 'longtask' });
