@@ -186,6 +186,18 @@ describe('"支付"', () => {
     },
   );
 
+  it('a poster or setting answered with code 2 changes nothing: no toast, no sign-out', async () => {
+    answers['api/setting/getShareImg'] = { code: 2, msg: '未登录' };
+    answers['api/getBasicSetting'] = { code: 2, msg: '未登录', data: { dali_money: '99.00' } };
+    await start();
+    expect(toast.showToast).not.toHaveBeenCalled();
+    expect(bridge.logout).not.toHaveBeenCalled();
+    expect(localStorage.getItem('Token')).toBe(JSON.stringify('token-aaaa'));
+    // the setting is taken whatever its code
+    expect(document.querySelector('.apply-fee')?.textContent).toBe('￥99.00');
+    expect(qr()).toContain('token=token-aaaa');
+  });
+
   it('code 2: the sign-in toast and the log-out helper', async () => {
     answers['api/v1/addUserAgent'] = { code: 2, msg: '未登录' };
     await start();

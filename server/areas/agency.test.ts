@@ -361,3 +361,32 @@ describe('the console’s settling', () => {
     expect([response.statusCode, response.json()]).toEqual([400, { error }]);
   });
 });
+
+describe('a student offer of an invited user', () => {
+  it('earns the agent a tenth as student earnings', async () => {
+    const order = await w.call('api/v1/addMemberOrder', {
+      token: tokens.nopay,
+      pay_vip_id: '2',
+      pay_type: '2',
+    });
+    const orderNo = (order.data as { order_no: string }).order_no;
+    const paid = db().prepare('SELECT amount_cents FROM payment_orders WHERE order_no = ?').get(orderNo) as {
+      amount_cents: number;
+    };
+    expect((await hostPays(orderNo)).statusCode).toBe(200);
+    expect(
+      db()
+        .prepare('SELECT kind, money_cents, status FROM agent_earnings WHERE source = ?')
+        .get(`offer:${orderNo}`),
+    ).toEqual({ kind: 'student', money_cents: Math.round(paid.amount_cents / 10), status: 0 });
+  });
+});
+
+describe('the simulator’s QR decoder', () => {
+  it('is served beside the simulator, as a script of its own', async () => {
+    const response = await w.app.inject({ method: 'GET', url: '/host/jsqr.js' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.body).toContain('jsQR');
+  });
+});
