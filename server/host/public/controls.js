@@ -218,8 +218,8 @@
     savedPicture.style.cssText =
       'display:none;width:120px;height:120px;object-fit:contain;border:1px solid #ddd';
     var savedLink = el('div', { class: 'mono' });
-    var friendPhone = el('input', { placeholder: 'phone', size: '12' });
-    var friendPassword = el('input', { placeholder: 'password', size: '12' });
+    var friendPhone = el('input', { placeholder: 'new mobile', size: '12' });
+    var friendPassword = el('input', { placeholder: 'new pass', size: '12' });
     var friendName = el('input', { placeholder: 'nickname', size: '10' });
     var registerButton = el('button', {
       text: '以此邀请注册',
