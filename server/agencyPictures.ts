@@ -3,7 +3,7 @@
 import { BLUE, drawnOnce, GREEN, ORANGE, RED, Sketch, WHITE, YELLOW, PURPLE } from './drawing';
 import { block, gear, person, star } from './homePictures';
 
-export function posterPng(width = 600, height = 900): Buffer {
+export function posterPng(width = 480, height = 720): Buffer {
   return drawnOnce(`agency:poster:${width}x${height}`, () => {
     const s = new Sketch(width, height);
     s.ground([64, 120, 230], [150, 200, 255]);
