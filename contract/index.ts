@@ -11,6 +11,7 @@ import type { ContentCalls } from './content';
 import type { WalletCalls } from './wallet';
 import type { RentalCalls, ToolTestCalls } from './rental';
 import type { LearningCalls } from './learning';
+import type { AgencyCalls } from './agency';
 
 export type * from './envelope';
 export type * from './shell';
@@ -24,6 +25,7 @@ export type * from './content';
 export type * from './wallet';
 export type * from './rental';
 export type * from './learning';
+export type * from './agency';
 
 export interface Contract
   extends
@@ -38,7 +40,8 @@ export interface Contract
     WalletCalls,
     RentalCalls,
     ToolTestCalls,
-    LearningCalls {}
+    LearningCalls,
+    AgencyCalls {}
 
 export type Path = keyof Contract;
 export type ParamsOf<P extends Path> = Contract[P]['params'];

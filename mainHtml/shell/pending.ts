@@ -3,12 +3,6 @@
 export const pendingScreens: readonly string[] = [
   'AllComment',
   'CouponCenter',
-  'myIntegral',
-  'myUser',
-  'agencyBalance',
-  'code',
-  'agency',
-  'share',
   'myOrder',
   'OrderDetail',
   'postComment',

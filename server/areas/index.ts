@@ -15,6 +15,7 @@ import { registerBankCards } from './bankCards';
 import { registerPayPassword } from './payPassword';
 import { registerSms } from './sms';
 import { registerWallet } from './wallet';
+import { registerAgency } from './agency';
 
 export function registerAreas(world: World): void {
   registerShell(world);
@@ -32,4 +33,5 @@ export function registerAreas(world: World): void {
   registerRental(world);
   registerRentalConsole(world);
   registerLearning(world);
+  registerAgency(world);
 }

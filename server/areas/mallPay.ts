@@ -6,6 +6,7 @@ import { inTransaction, type Db } from '../db/index';
 import { userById, type UserRow } from '../users';
 import type { PaymentSettler, World } from '../world';
 import { amountDue, GROUP_OFFER, holderOf, MEMBER_OFFER, offerById, TRIAL_OFFER } from './learningOffers';
+import { earnFromOffer } from './agencyEarnings';
 import { checkPayPassword, newOrderNo, PASSWORD_CHANGED_MSG, stillChecked, takePoints } from './mallOrders';
 import { lossPaid, mayPayLoss } from './rental';
 
@@ -130,6 +131,14 @@ export const settleMallPayment: PaymentSettler = (db, orderNo) => {
     lossPaid(db, order.ref_id);
   } else {
     grantOffer(db, order.user_id, order.ref_id);
+    // the inviting agent's share of a paid offer: the member card, or a student status
+    earnFromOffer(
+      db,
+      order.user_id,
+      order.ref_id === MEMBER_OFFER ? 'member' : 'student',
+      order.amount_cents,
+      orderNo,
+    );
   }
   db.prepare(
     "UPDATE payment_orders SET status = 1, pay_time = datetime('now', 'localtime') WHERE order_no = ?",

@@ -12,6 +12,7 @@ import { moneyText } from '../users';
 import { registerLearningActions } from './learningActions';
 import type { World } from '../world';
 import { registerWalletActions } from './walletActions';
+import { settleAgentByPhone } from '../areas/agencyEarnings';
 
 const COOKIE = 'standin_console';
 const SESSION_MS = 8 * 60 * 60 * 1000;
@@ -58,6 +59,14 @@ export function consoleRoutes(
   registerWalletActions(world);
   // learning: student status, level and end date
   registerLearningActions(world);
+  // agency: an agent's pending earnings are settled into the agent's balance
+  world.consoleActions.set('settleEarnings', {
+    name: 'settleEarnings',
+    label: '结算代理收益',
+    inputs: ['phone'],
+    confirm: '确定结算该代理商的全部待结算收益吗？金额将转入其余额。',
+    run: (w, input) => settleAgentByPhone(w.db, input.phone),
+  });
 
   app.register(fastifyStatic, {
     root: join(import.meta.dirname, 'public'),

@@ -60,7 +60,8 @@ describe('seed and reset', () => {
     const uploads = uploadsDirOf(file);
     seed(db, uploads);
     const phones = db.prepare('SELECT phone FROM users').all() as { phone: string }[];
-    expect(phones).toHaveLength(demoAccounts.length);
+    // the demo accounts, beside the users other areas seed (who have no demo password)
+    expect(phones.map((p) => p.phone)).toEqual(expect.arrayContaining(demoAccounts.map((a) => a.phone)));
     expect(new Set(demoAccounts.map((a) => a.password)).size).toBe(demoAccounts.length);
     const files = readdirSync(uploads).length;
     db.prepare(

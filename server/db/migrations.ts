@@ -811,6 +811,48 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 100,
+    name: 'agency: earnings of agents, agency applications, the share poster',
+    up: `
+      -- kind: visitor (an invited sign-up), member or student (an invited user's paid offer);
+      -- status 0 awaiting settlement, 1 settled; source names what caused it, so that it is earned once
+      CREATE TABLE agent_earnings (
+        id INTEGER PRIMARY KEY,
+        agent_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        from_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('visitor', 'member', 'student')),
+        title TEXT NOT NULL,
+        money_cents INTEGER NOT NULL CHECK (money_cents >= 0),
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+        source TEXT NOT NULL UNIQUE,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        settle_time TEXT
+      );
+      CREATE INDEX agent_earnings_by_agent ON agent_earnings(agent_id, status);
+      CREATE INDEX agent_earnings_by_source_user ON agent_earnings(agent_id, from_user_id);
+      -- one application per fee order; status 0 awaiting the fee, 1 paid
+      CREATE TABLE agent_applications (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_no TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        id_card TEXT NOT NULL,
+        email TEXT NOT NULL,
+        address TEXT NOT NULL,
+        status INTEGER NOT NULL DEFAULT 0,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        pay_time TEXT
+      );
+      CREATE TABLE share_posters (
+        id INTEGER PRIMARY KEY,
+        picture_id INTEGER NOT NULL REFERENCES uploads(id),
+        name TEXT NOT NULL,
+        msg TEXT NOT NULL
+      );
+      CREATE INDEX users_by_inviter ON users(inviter_id);
+    `,
+  },
 ];
 
 export function migrate(db: Database, steps: Migration[] = migrations): number[] {

@@ -10,6 +10,7 @@ import { seedContent } from '../areas/contentSeed';
 import { seedWallet } from '../areas/walletSeed';
 import { seedRental } from '../areas/rentalSeed';
 import { seedLearning } from '../areas/learningSeed';
+import { seedAgency } from '../areas/agencySeed';
 import { homePng } from '../homePictures';
 import { avatarPng } from '../pictures';
 import { demoAccounts } from './accounts';
@@ -144,6 +145,7 @@ export function seed(db: Db, uploadsDir: string): void {
     seedWallet(db, uploadsDir);
     seedRental(db, uploadsDir);
     seedLearning(db, uploadsDir);
+    seedAgency(db, uploadsDir);
   })();
 }
 

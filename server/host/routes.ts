@@ -4,6 +4,8 @@
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { createAttemptLimiter, limitedGuess, TOO_MANY_GUESSES } from '../attempts';
 import { demoAccounts } from '../db/accounts';
@@ -13,6 +15,9 @@ import { absolute, MAX_UPLOAD_BYTES, storeUpload, uploadPath } from '../uploads'
 import { createSession, endSession, signIn, userByToken, type UserRow } from '../users';
 import { settlePayment, type World } from '../world';
 import { latestSms } from '../areas/sms';
+import { signUpByInvite } from '../areas/agencyInvite';
+
+const require = createRequire(import.meta.url);
 
 export const HOST_KEY_HEADER = 'x-host-key';
 export const SIGN_IN_LOCKED = TOO_MANY_GUESSES;
@@ -33,6 +38,11 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
     redirect: true,
   });
   app.get('/host', (_request, reply) => reply.redirect('/host/'));
+  // the simulator's QR decoder, read from the dev dependency; it never enters the app's bundle
+  const decoder = readFileSync(require.resolve('jsqr'), 'utf8');
+  app.get('/host/jsqr.js', (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'max-age=3600').send(decoder),
+  );
 
   app.get('/host/api/accounts', () =>
     demoAccounts.map((a) => ({ phone: a.phone, password: a.password, kind: a.kind, nickName: a.nickName })),
@@ -93,6 +103,17 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
           : undefined;
       if (!row) return reply.code(404).send({ error: '订单不存在' });
       return { amount: (row.amount_cents / 100).toFixed(2), paid: row.status === 1 };
+    });
+
+    // a friend signs up through a scanned promotion code, and is signed in as startLogin does
+    scope.post('/host/api/register', async (request, reply) => {
+      const result = await signUpByInvite(
+        world.db,
+        (request.body ?? {}) as Record<string, unknown>,
+        world.now(),
+      );
+      if (!result.ok) return reply.code(409).send({ error: result.error });
+      return { token: result.token };
     });
 
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });

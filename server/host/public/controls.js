@@ -212,6 +212,41 @@
     ]);
     box.appendChild(picBox);
 
+    // the picture the app saved, and a friend who registers through its QR code
+    var savedText = el('div', { class: 'muted' });
+    var savedPicture = el('img', { alt: 'saved picture' });
+    savedPicture.style.cssText =
+      'display:none;width:120px;height:120px;object-fit:contain;border:1px solid #ddd';
+    var savedLink = el('div', { class: 'mono' });
+    var friendPhone = el('input', { placeholder: 'new mobile', size: '12' });
+    var friendPassword = el('input', { placeholder: 'new pass', size: '12' });
+    var friendName = el('input', { placeholder: 'nickname', size: '10' });
+    var registerButton = el('button', {
+      text: '以此邀请注册',
+      onclick: function () {
+        if (!sim()) return;
+        run(
+          sim()
+            .registerByInvite(friendPhone.value, friendPassword.value, friendName.value)
+            .then(function (result) {
+              if (result === true) addLine('registered ' + friendPhone.value + ' and signed it in');
+            }),
+        );
+      },
+    });
+    var savedBox = el('section', {}, [
+      el('h3', { text: 'Saved picture (saveImage)' }),
+      savedText,
+      savedPicture,
+      savedLink,
+      friendPhone,
+      friendPassword,
+      friendName,
+      el('br'),
+      registerButton,
+    ]);
+    box.appendChild(savedBox);
+
     // version
     var versionName = el('input', { size: '8' });
     var versionCode = el('input', { size: '6', type: 'number' });
@@ -323,6 +358,20 @@
         ? 'The app asks for up to ' + pic.maxSelect + ' picture(s).'
         : 'No picture asked for.';
       sendPictures.disabled = fileInput.disabled = !pic;
+      var saved = s.saved;
+      savedText.textContent = !saved
+        ? 'Nothing saved yet.'
+        : saved.state === 'saving'
+          ? 'Saving…'
+          : saved.state === 'failed'
+            ? 'Could not save: ' + saved.error
+            : saved.link
+              ? 'Its QR code reads:'
+              : 'No QR code in it.';
+      savedPicture.style.display = saved && saved.picture ? 'block' : 'none';
+      if (saved && saved.picture && savedPicture.src !== saved.picture) savedPicture.src = saved.picture;
+      savedLink.textContent = (saved && saved.link) || '';
+      registerButton.disabled = !(saved && saved.invite);
       if (
         target.hostSimPanel &&
         document.activeElement !== versionName &&

@@ -176,6 +176,27 @@
         pending.getPicPath = { name: name, args: args, maxSelect: maxSelectOf(name, args) };
         emit('pending', { name: 'getPicPath' });
         break;
+      case 'saveImage':
+        saveImage(first);
+        break;
+      case 'weixinShareCodePic': {
+        // Android sends the target and the offset, iOS a record of both
+        var share = first !== null && typeof first === 'object' ? first : { type: first, height: args[1] };
+        var target = String(share.type);
+        var targetName = { 0: 'a WeChat friend', 1: 'WeChat Moments' }[target] || 'an unknown target';
+        emit('notice', {
+          name: name,
+          text:
+            'weixinShareCodePic: share to ' +
+            targetName +
+            ' (' +
+            target +
+            '), what the page shows below ' +
+            String(share.height) +
+            ' px',
+        });
+        break;
+      }
       default:
         if (NOTICES.indexOf(name) >= 0) {
           var shown = first !== null && typeof first === 'object' ? JSON.stringify(first) : args.join(', ');
@@ -331,8 +352,114 @@
       });
   }
 
+  // The QR decoder is the simulator's own, loaded into the page only when a picture is saved.
+  var decoderLoading = null;
+  function qrDecoder() {
+    if (window.jsQR) return Promise.resolve(window.jsQR);
+    if (!decoderLoading) {
+      decoderLoading = new Promise(function (resolve, reject) {
+        var s = document.createElement('script');
+        s.src = '/host/jsqr.js';
+        s.onload = function () {
+          if (window.jsQR) resolve(window.jsQR);
+          else reject(new Error('the QR decoder did not load'));
+        };
+        s.onerror = function () {
+          decoderLoading = null;
+          reject(new Error('the QR decoder did not load'));
+        };
+        document.head.appendChild(s);
+      });
+    }
+    return decoderLoading;
+  }
+
+  function decodeQr(blob) {
+    return Promise.all([qrDecoder(), createImageBitmap(blob)]).then(function (done) {
+      var decode = done[0];
+      var bitmap = done[1];
+      var canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      var context = canvas.getContext('2d');
+      context.drawImage(bitmap, 0, 0);
+      var pixels = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      var code = decode(pixels.data, pixels.width, pixels.height);
+      return code ? code.data : '';
+    });
+  }
+
+  function inviteOf(link) {
+    try {
+      var url = new URL(link);
+      var query = url.hash.indexOf('?') >= 0 ? url.hash.slice(url.hash.indexOf('?')) : url.search;
+      return new URLSearchParams(query).get('invite') || '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** Saves the picture as a phone's gallery would; a QR code in it is read, as a friend's camera would. */
+  function saveImage(record) {
+    var address = record !== null && typeof record === 'object' ? record.path : record;
+    sim.saved = { state: 'saving' };
+    emit('saved');
+    return fetch(String(address))
+      .then(function (r) {
+        if (!r.ok) throw new Error('HTTP ' + r.status);
+        return r.blob();
+      })
+      .then(function (blob) {
+        return Promise.all([blobToBase64(blob), decodeQr(blob)]);
+      })
+      .then(function (done) {
+        var link = done[1];
+        sim.saved = { state: 'saved', picture: done[0], link: link, invite: inviteOf(link) };
+        emit('saved');
+        emit('notice', {
+          name: 'saveImage',
+          text: 'saveImage: picture saved' + (link ? '; its QR code reads ' + link : '; no QR code in it'),
+        });
+      })
+      .catch(function (e) {
+        sim.saved = { state: 'failed', error: String(e && e.message ? e.message : e) };
+        emit('saved');
+        emit('notice', {
+          name: 'saveImage',
+          text: 'saveImage: could not save the picture (' + sim.saved.error + ')',
+        });
+      });
+  }
+
   var sim = {
     platform: platform,
+    /** The picture the app saved last: its state, the picture as a data address, the link its QR code reads. */
+    saved: null,
+    /**
+     * A friend registers through the saved code's invitation and is signed in here as startLogin
+     * would; answers true, or the stand-in's refusal as text.
+     */
+    registerByInvite: function (phone, password, nickname) {
+      var invite = sim.saved && sim.saved.invite;
+      if (!invite) return Promise.resolve('no invitation saved');
+      return postJson('/host/api/register', {
+        phone: phone,
+        password: password,
+        nickname: nickname,
+        invite: invite,
+      }).then(function (r) {
+        if (!r.ok || !r.data || typeof r.data.token !== 'string') {
+          var why = r.data && typeof r.data.error === 'string' ? r.data.error : 'HTTP ' + r.status;
+          emit('notice', { name: 'register', text: 'registration refused for ' + phone + ': ' + why });
+          return why;
+        }
+        writeToken(r.data.token);
+        delete pending.startLogin;
+        emit('token');
+        answer('startLogin', '1', r.data.token);
+        return true;
+      });
+    },
     log: [],
     pending: pending,
     clearLog: function () {
