@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { parseBody, takeBodiesAsText } from './api';
 import type { Db } from './db/index';
 
+export const LEGACY_BODY_LIMIT = 28 * 1024 * 1024;
+
 export interface LegacyContext {
   db: Db;
   body: Record<string, unknown>;
@@ -51,7 +53,8 @@ export function legacyRoutes(
 ): void {
   app.register(async (scope) => {
     takeBodiesAsText(scope);
-    scope.post('/legacy/index.php', async (request, reply) => {
+    // a review carries up to four pictures of under 5 MB each, as base64
+    scope.post('/legacy/index.php', { bodyLimit: LEGACY_BODY_LIMIT }, async (request, reply) => {
       const route = parseLegacyRoute((request.query as Record<string, unknown>).s);
       const handler = route && registry.find(route.area, route.action);
       if (!route || !handler) return reply.code(404).send({ error: '该功能暂不可用' });

@@ -5,6 +5,8 @@ import { registerMallAddresses } from './mallAddresses';
 import { registerMallCatalogue } from './mallCatalogue';
 import { registerMallOrders } from './mallOrders';
 import { registerMallPay } from './mallPay';
+import { registerMallAfter } from './mallAfter';
+import { registerMallReviews } from './mallReviews';
 import { registerShell } from './shell';
 
 export function registerAreas(world: World): void {
@@ -14,4 +16,6 @@ export function registerAreas(world: World): void {
   registerMallAddresses(world);
   registerMallOrders(world);
   registerMallPay(world);
+  registerMallAfter(world);
+  registerMallReviews(world);
 }

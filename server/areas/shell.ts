@@ -6,6 +6,7 @@ import type { Db } from '../db/index';
 import { absolute, deleteUpload, uploadById, uploadPath } from '../uploads';
 import { moneyText, type UserRow } from '../users';
 import type { World } from '../world';
+import { heldByRefund } from './mallAfter';
 
 interface VersionRow {
   version_name: string;
@@ -114,6 +115,7 @@ export function registerShell({ calls }: World): void {
       const upload = uploadById(db, intId(body, 'file_id'));
       if (!upload) return fail('文件不存在');
       if (upload.user_id !== user.id) return fail('只能删除自己上传的文件');
+      if (heldByRefund(db, upload.id)) return fail('图片已用于售后申请，不能删除');
       deleteUpload(db, uploadsDir, upload);
       return ok({}, '删除成功');
     },

@@ -9,6 +9,7 @@ import { createAttemptLimiter, limitedGuess, TOO_MANY_GUESSES } from '../attempt
 import { fromOwnOrigin, sameSecret } from '../security';
 import { moneyText } from '../users';
 import type { World } from '../world';
+import { registerMallAfterActions } from './mallAfter';
 
 const COOKIE = 'standin_console';
 const SESSION_MS = 8 * 60 * 60 * 1000;
@@ -50,6 +51,9 @@ export function consoleRoutes(
       return RESET_DONE;
     },
   });
+
+  // the mall after the purchase: shipping, tracking, after-sale answers and refunds
+  registerMallAfterActions(world);
 
   app.register(fastifyStatic, {
     root: join(import.meta.dirname, 'public'),

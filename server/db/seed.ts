@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { seedHome } from '../areas/homeSeed';
 import { seedMall } from '../areas/mallSeed';
+import { seedMallAfter } from '../areas/mallAfterSeed';
 import { homePng } from '../homePictures';
 import { avatarPng } from '../pictures';
 import { demoAccounts } from './accounts';
@@ -134,6 +135,7 @@ export function seed(db: Db, uploadsDir: string): void {
       insertSetting.run(name, JSON.stringify(value));
     seedHome(db, uploadsDir);
     seedMall(db, uploadsDir);
+    seedMallAfter(db, uploadsDir);
   })();
 }
 
