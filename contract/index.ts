@@ -18,7 +18,14 @@ export type * from './mallPay';
 export type * from './mallAfter';
 
 export interface Contract
-  extends ShellCalls, WidgetCalls, HomeCalls, MallCatalogueCalls, MallOrderCalls, MallPayCalls, MallAfterCalls {}
+  extends
+    ShellCalls,
+    WidgetCalls,
+    HomeCalls,
+    MallCatalogueCalls,
+    MallOrderCalls,
+    MallPayCalls,
+    MallAfterCalls {}
 
 export type Path = keyof Contract;
 export type ParamsOf<P extends Path> = Contract[P]['params'];

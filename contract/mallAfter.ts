@@ -14,6 +14,8 @@ export interface OrderGoodsItem extends GoodsEntry {
 
 /** An order as the list and the detail read it. */
 export interface OrderEntry {
+  /** On "售后" entries: the goods item the request is for. */
+  order_goods_id?: number | string;
   order_id?: number | string;
   order_no?: string | number;
   order_business_id?: number | string;
