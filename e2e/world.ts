@@ -22,6 +22,8 @@ export interface World {
     password: string,
   ): Promise<{ token: string; legacy: { id: number; loginToken: string } }>;
   fault(mode: FaultMode): Promise<void>;
+  /** Runs one of the operator console's actions, as the operator's form would; throws its refusal. */
+  operator(action: string, input?: Record<string, string>): Promise<unknown>;
   /** A signed or unsigned POST straight to the stand-in. */
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<unknown>;
   close(): Promise<void>;
@@ -84,6 +86,11 @@ export async function startWorld(): Promise<World> {
     signInPair,
     async fault(mode) {
       await post('/__test/fault', { mode });
+    },
+    async operator(action, input = {}) {
+      const found = app.world.consoleActions.get(action);
+      if (!found) throw new Error(`no console action ${action}`);
+      return found.run(app.world, input);
     },
     async close() {
       await browser.close();
