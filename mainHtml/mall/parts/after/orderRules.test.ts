@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { RefundRecord } from '@contract/index';
 import { canApplyAgain, itemsOf, openingTab, orderButtons, refundView } from './orderRules';
 import { headerOffset, ratingText, summaryStars } from '../review/reviewRules';
 
@@ -24,13 +25,13 @@ describe('the after-sale view', () => {
     ['agreement unknown', of({ key: 0 }, 'x', 0), 'none'],
     ['no status', of(null, 0, 0), 'none'],
   ])('%s', (_name, record, view) => {
-    expect(refundView(record)).toBe(view);
+    expect(refundView(record as RefundRecord)).toBe(view);
   });
 
   it('hides "再次申请" only for a final refusal, however it is sent', () => {
     expect(
       [30, '30', { key: 30 }, { value: 30 }, 0, '10', { key: 10, value: 30 }, undefined].map((a) =>
-        canApplyAgain({ is_agree: a }),
+        canApplyAgain({ is_agree: a } as RefundRecord),
       ),
     ).toEqual([false, false, false, false, true, true, true, true]);
     expect(refundView(null)).toBe('none');
