@@ -8,6 +8,7 @@ import { benchLighthouse, type LighthouseRun } from './lighthouse';
 import { benchPasswordLoad, passwordLoadLine } from './passwordLoad';
 import { localCertificate } from './tls';
 import { reportNavigation } from './navigation';
+import { benchOrderScroll, orderScrollLine } from './orderScroll';
 
 const dist = resolve(import.meta.dirname, '../dist');
 const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   else console.log('  HTTPS + HTTP/2: skipped, the openssl command is missing');
 
   await reportNavigation();
+  console.log(orderScrollLine(await benchOrderScroll()));
 
   const sign = benchSigning();
   console.log('Signing a call of eight fields:');
