@@ -17,13 +17,21 @@ export async function benchOrderScroll(): Promise<OrderScrollFigures> {
   const world = await startWorld();
   try {
     const buyer = demoAccount('nopay');
-    const userId = (world.db.prepare('SELECT id FROM users WHERE phone = ?').get(buyer.phone) as { id: number }).id;
+    const userId = (
+      world.db.prepare('SELECT id FROM users WHERE phone = ?').get(buyer.phone) as { id: number }
+    ).id;
     const goods = world.db
       .prepare(
         `SELECT g.goods_id, g.goods_name, g.file_path, s.spec_sku_id, s.goods_price FROM goods g
            JOIN goods_skus s ON s.goods_id = g.goods_id WHERE g.type = 2 GROUP BY g.goods_id ORDER BY g.goods_id LIMIT 10`,
       )
-      .all() as { goods_id: number; goods_name: string; file_path: string; spec_sku_id: number; goods_price: number }[];
+      .all() as {
+      goods_id: number;
+      goods_name: string;
+      file_path: string;
+      spec_sku_id: number;
+      goods_price: number;
+    }[];
     world.db.transaction(() => {
       for (let i = 0; i < ENTRIES; i++) {
         const g = goods[i % goods.length];
@@ -34,7 +42,8 @@ export async function benchOrderScroll(): Promise<OrderScrollFigures> {
                  create_time) VALUES (?, (SELECT MAX(order_business_id) + 1 FROM orders), ?, 5, ?, ?, '{}',
                  datetime('now', 'localtime', ?))`,
             )
-            .run(`B${String(i).padStart(8, '0')}`, userId, g.goods_price, g.goods_price, `-${i} minutes`).lastInsertRowid,
+            .run(`B${String(i).padStart(8, '0')}`, userId, g.goods_price, g.goods_price, `-${i} minutes`)
+            .lastInsertRowid,
         );
         world.db
           .prepare(
@@ -64,10 +73,16 @@ export async function benchOrderScroll(): Promise<OrderScrollFigures> {
       await page.waitForTimeout(40);
     }
     await page.waitForTimeout(500);
-    const tasks = (await page.evaluate(() => (window as unknown as { benchTasks: number[] }).benchTasks)) as number[];
+    const tasks = (await page.evaluate(
+      () => (window as unknown as { benchTasks: number[] }).benchTasks,
+    )) as number[];
     const entries = await count();
     await app.close();
-    return { entries, longest: Math.max(0, ...tasks), longTasks: tasks.filter((t) => t > LONG_TASK_MS).length };
+    return {
+      entries,
+      longest: Math.max(0, ...tasks),
+      longTasks: tasks.filter((t) => t > LONG_TASK_MS).length,
+    };
   } finally {
     await world.close();
   }
