@@ -211,3 +211,20 @@ describe('the legacy review calls', () => {
     expect(ratingsOf('服务态度_3')).toBeNull();
   });
 });
+
+describe('a review picture', () => {
+  it('can be deleted by its owner, leaving the review without it', async () => {
+    const token = await w.login(demoAccount('single').phone, demoAccount('single').password);
+    const row = db().prepare('SELECT comment_id, upload_id FROM goods_comment_images LIMIT 1').get() as {
+      comment_id: number;
+      upload_id: number;
+    };
+    expect(await w.call('/api/delUpload', { token, file_id: row.upload_id })).toMatchObject({ code: 1 });
+    expect(
+      db().prepare('SELECT 1 FROM goods_comment_images WHERE upload_id = ?').get(row.upload_id),
+    ).toBeUndefined();
+    expect(db().prepare('SELECT 1 AS yes FROM goods_comments WHERE id = ?').get(row.comment_id)).toEqual({
+      yes: 1,
+    });
+  });
+});

@@ -412,7 +412,8 @@ export const migrations: Migration[] = [
       CREATE INDEX goods_comments_by_goods ON goods_comments(goods_id);
       CREATE TABLE goods_comment_images (
         comment_id INTEGER NOT NULL REFERENCES goods_comments(id) ON DELETE CASCADE,
-        upload_id INTEGER NOT NULL REFERENCES uploads(id),
+        -- a picture its owner deletes leaves the review without it
+        upload_id INTEGER NOT NULL REFERENCES uploads(id) ON DELETE CASCADE,
         position INTEGER NOT NULL,
         PRIMARY KEY (comment_id, upload_id)
       );
