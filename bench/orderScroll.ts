@@ -89,8 +89,10 @@ export async function benchOrderScroll(): Promise<OrderScrollFigures> {
 }
 
 export function orderScrollLine(f: OrderScrollFigures): string {
-  return (
-    `The order list scrolled to its end at ${CPU_SLOWDOWN}× CPU slowdown: ${f.entries} entries, ` +
-    `longest task ${f.longest.toFixed(0)} ms, ${f.longTasks} over ${LONG_TASK_MS} ms`
-  );
+  // the page reports only tasks over 50 ms: none reported is none that long
+  const tasks =
+    f.longTasks === 0
+      ? `no task over ${LONG_TASK_MS} ms`
+      : `${f.longTasks} tasks over ${LONG_TASK_MS} ms, the longest ${f.longest.toFixed(0)} ms`;
+  return `The order list scrolled to its end at ${CPU_SLOWDOWN}× CPU slowdown: ${f.entries} entries, ${tasks}`;
 }
