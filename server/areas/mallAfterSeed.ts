@@ -45,7 +45,8 @@ export function seedMallAfter(db: Db, uploadsDir: string): void {
     `INSERT INTO orders (order_no, order_business_id, user_id, status, total_price, pay_price, order_address,
        express_company, express_no, create_time, update_time, pay_time)
      VALUES (?, (SELECT COALESCE(MAX(order_business_id), 100000) + 1 FROM orders), ?, ?, ?, ?, ?, ?, ?,
-       datetime('now', 'localtime', ?), datetime('now', 'localtime', ?), ?)`,
+       datetime('now', 'localtime', ?), datetime('now', 'localtime', ?),
+       CASE WHEN ? THEN datetime('now', 'localtime', ?) END)`,
   );
   const insertItem = db.prepare(
     `INSERT INTO order_goods (order_id, goods_id, spec_sku_id, goods_name, goods_attr, file_path, goods_price,
@@ -73,7 +74,8 @@ export function seedMallAfter(db: Db, uploadsDir: string): void {
         shipped ? `SF10${String(4400 + serial)}` : '',
         age,
         age,
-        status === 1 ? null : new Date().toISOString(),
+        status === 1 ? 0 : 1,
+        age,
       ).lastInsertRowid,
     );
     const ids = lines.map(({ g, n }) =>
@@ -121,8 +123,8 @@ export function seedMallAfter(db: Db, uploadsDir: string): void {
   const insertRefund = db.prepare(
     `INSERT INTO order_refunds (order_goods_id, order_id, user_id, status, is_agree, is_user_send, apply_desc,
        refund_money, return_name, return_phone, return_detail, express_name, express_no, refunded_at)
-     SELECT order_goods_id, order_id, ?, ?, ?, ?, ?, total_pay_price, ?, ?, ?, ?, ?, ?
-       FROM order_goods WHERE order_goods_id = ?`,
+     SELECT order_goods_id, order_id, ?, ?, ?, ?, ?, total_pay_price, ?, ?, ?, ?, ?,
+       CASE WHEN ? THEN datetime('now', 'localtime') END FROM order_goods WHERE order_goods_id = ?`,
   );
   const insertImage = db.prepare(
     'INSERT INTO order_refund_images (order_refund_id, upload_id, position) VALUES (?, ?, ?)',
@@ -152,7 +154,7 @@ export function seedMallAfter(db: Db, uploadsDir: string): void {
         detail,
         carrier,
         number,
-        status === 20 ? new Date().toISOString().slice(0, 19).replace('T', ' ') : null,
+        status === 20 ? 1 : 0,
         itemId,
       ).lastInsertRowid,
     );
