@@ -95,6 +95,11 @@ describe('a review', () => {
     const summary = page.locator('.all-stars');
     for (const [index, average] of [scores.a, scores.b, scores.c].entries())
       await expect.poll(() => shownStars(summary.nth(index))).toBe(Math.round(average * 2) / 2);
+    // the host's sign-out takes the pair away with the token
+    await page.evaluate(() => (window as unknown as { android: { logout: () => void } }).android.logout());
+    expect(
+      await page.evaluate(() => [localStorage.getItem('id'), localStorage.getItem('loginToken')]),
+    ).toEqual([null, null]);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
