@@ -13,6 +13,7 @@ import { benchRecordsScroll, recordsScrollLine } from './recordsScroll';
 import { benchRental, rentalLines } from './rental';
 import { benchCourseScroll, courseScrollLine } from './courseScroll';
 import { reportAgencyScroll } from './agencyScroll';
+import { benchOrderScroll, orderScrollLine } from './orderScroll';
 
 const dist = resolve(import.meta.dirname, '../dist');
 const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
   console.log('The course list of 200 entries, scrolled and paged to its end:');
   for (const r of await benchCourseScroll()) console.log(courseScrollLine(r));
   await reportAgencyScroll();
+  console.log(orderScrollLine(await benchOrderScroll()));
 
   const sign = benchSigning();
   console.log('Signing a call of eight fields:');

@@ -12,6 +12,7 @@ import type { WalletCalls } from './wallet';
 import type { RentalCalls, ToolTestCalls } from './rental';
 import type { LearningCalls } from './learning';
 import type { AgencyCalls } from './agency';
+import type { MallAfterCalls } from './mallAfter';
 
 export type * from './envelope';
 export type * from './shell';
@@ -26,6 +27,7 @@ export type * from './wallet';
 export type * from './rental';
 export type * from './learning';
 export type * from './agency';
+export type * from './mallAfter';
 
 export interface Contract
   extends
@@ -41,7 +43,8 @@ export interface Contract
     RentalCalls,
     ToolTestCalls,
     LearningCalls,
-    AgencyCalls {}
+    AgencyCalls,
+    MallAfterCalls {}
 
 export type Path = keyof Contract;
 export type ParamsOf<P extends Path> = Contract[P]['params'];

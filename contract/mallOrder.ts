@@ -86,8 +86,8 @@ export interface PayOrderParams {
   order_no: string;
   /** The six digits of the payment password. */
   password: string;
-  /** Of the order value: the bought-out rental order, "" for a mall order. */
-  student_order_id: number | string;
+  /** Of the order value: the bought-out rental order, "" for a mall order; the order list leaves it out. */
+  student_order_id?: number | string;
 }
 
 export interface MallOrderCalls {

@@ -7,8 +7,11 @@ export interface SweepRoute {
   hash: string;
 }
 
+// screens that read the query: without it they would call nothing
+const sampleQueries: Record<string, string> = { AllComment: '?goods_id=2' };
+
 export const sweepRoutes: SweepRoute[] = screenRoutes.map((route) => ({
   name: route.name,
   title: route.title,
-  hash: '#' + route.path.replace(/:[A-Za-z]+/g, '1'),
+  hash: '#' + route.path.replace(/:[A-Za-z]+/g, '1') + (sampleQueries[route.name] ?? ''),
 }));

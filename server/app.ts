@@ -117,7 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = world.now;
 
   apiRoutes(app, world, createVerifier(settings.passphrase), faults);
-  legacyRoutes(app, world.legacy, db, () => world.publicOrigin());
+  legacyRoutes(app, world.legacy, db, () => world.publicOrigin(), faults);
   hostRoutes(app, world, { hostKey, clock });
   consoleRoutes(app, world, settings.operatorPassword, clock);
   app.register(fastifyStatic, {

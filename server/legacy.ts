@@ -3,6 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 import { parseBody, takeBodiesAsText } from './api';
 import type { Db } from './db/index';
+import type { Faults } from './faults';
+
+export const LEGACY_BODY_LIMIT = 28 * 1024 * 1024;
 
 export interface LegacyContext {
   db: Db;
@@ -48,10 +51,14 @@ export function legacyRoutes(
   registry: LegacyRegistry,
   db: Db,
   publicOrigin: () => string,
+  faults: Faults | null = null,
 ): void {
   app.register(async (scope) => {
     takeBodiesAsText(scope);
-    scope.post('/legacy/index.php', async (request, reply) => {
+    // a review carries up to four pictures of under 5 MB each, as base64
+    scope.post('/legacy/index.php', { bodyLimit: LEGACY_BODY_LIMIT }, async (request, reply) => {
+      // the test hooks' faults reach the legacy calls too: a failure, no answer, a body of another shape
+      if (faults?.apply(reply)) return reply;
       const route = parseLegacyRoute((request.query as Record<string, unknown>).s);
       const handler = route && registry.find(route.area, route.action);
       if (!route || !handler) return reply.code(404).send({ error: '该功能暂不可用' });

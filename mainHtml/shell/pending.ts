@@ -1,20 +1,9 @@
 // Screens not built yet: each stands as a page that shows only its title. This list shrinks as
 // screens arrive; a screen file and an entry here never exist together (a test checks).
 export const pendingScreens: readonly string[] = [
-  'AllComment',
-  'CouponCenter',
-  'myOrder',
-  'OrderDetail',
-  'postComment',
-  'exchange',
-  'exchangeDetail',
-  'invoiceDetail',
   'Set',
   'FeedBack',
   'ContactWay',
-  'delivery',
-  'deliveryDetail',
-  'orderManage',
   'Account',
   'ChangeLoginPwd',
   'checkPhone',

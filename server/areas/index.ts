@@ -9,6 +9,8 @@ import { registerMallOrders } from './mallOrders';
 import { registerMallPay } from './mallPay';
 import { registerRental } from './rental';
 import { registerRentalConsole } from './rentalConsole';
+import { registerMallAfter } from './mallAfter';
+import { registerMallReviews } from './mallReviews';
 import { registerShell } from './shell';
 import { registerContent } from './content';
 import { registerBankCards } from './bankCards';
@@ -34,4 +36,6 @@ export function registerAreas(world: World): void {
   registerRentalConsole(world);
   registerLearning(world);
   registerAgency(world);
+  registerMallAfter(world);
+  registerMallReviews(world);
 }

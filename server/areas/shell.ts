@@ -8,6 +8,7 @@ import { moneyText, type UserRow } from '../users';
 import type { World } from '../world';
 import { forumHoldsUpload } from './forum';
 import { companyIntroduction } from './content';
+import { heldByRefund } from './mallAfter';
 
 interface VersionRow {
   version_name: string;
@@ -117,6 +118,7 @@ export function registerShell({ calls }: World): void {
       if (!upload) return fail('文件不存在');
       if (upload.user_id !== user.id) return fail('只能删除自己上传的文件');
       if (forumHoldsUpload(db, upload.id)) return fail('图片已发布，不能删除');
+      if (heldByRefund(db, upload.id)) return fail('图片已用于售后申请，不能删除');
       deleteUpload(db, uploadsDir, upload);
       return ok({}, '删除成功');
     },

@@ -13,6 +13,7 @@ import { registerLearningActions } from './learningActions';
 import type { World } from '../world';
 import { registerWalletActions } from './walletActions';
 import { settleAgentByPhone } from '../areas/agencyEarnings';
+import { registerMallAfterActions } from './mallAfter';
 
 const COOKIE = 'standin_console';
 const SESSION_MS = 8 * 60 * 60 * 1000;
@@ -67,6 +68,8 @@ export function consoleRoutes(
     confirm: '确定结算该代理商的全部待结算收益吗？金额将转入其余额。',
     run: (w, input) => settleAgentByPhone(w.db, input.phone),
   });
+  // the mall after the purchase: shipping, tracking, after-sale answers and refunds
+  registerMallAfterActions(world);
 
   app.register(fastifyStatic, {
     root: join(import.meta.dirname, 'public'),

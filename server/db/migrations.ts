@@ -346,6 +346,80 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    id: 40,
+    name: 'after the mall purchase: tracking events, after-sale requests, legacy sign-ins, reviews',
+    up: `
+      CREATE TABLE order_tracking (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders(order_id) ON DELETE CASCADE,
+        status TEXT NOT NULL,
+        time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      );
+      CREATE INDEX order_tracking_by_order ON order_tracking(order_id, id);
+      -- status: 0 open, 10 rejected, 20 completed; is_agree: 0 not yet, 10 agreed, 30 finally rejected
+      CREATE TABLE order_refunds (
+        order_refund_id INTEGER PRIMARY KEY,
+        order_goods_id INTEGER NOT NULL REFERENCES order_goods(order_goods_id) ON DELETE CASCADE,
+        order_id INTEGER NOT NULL REFERENCES orders(order_id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL DEFAULT 10,
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 10, 20)),
+        is_agree INTEGER NOT NULL DEFAULT 0 CHECK (is_agree IN (0, 10, 30)),
+        is_user_send INTEGER NOT NULL DEFAULT 0 CHECK (is_user_send IN (0, 1)),
+        apply_desc TEXT NOT NULL,
+        refund_money INTEGER NOT NULL CHECK (refund_money >= 0),
+        -- the return address the merchant gave when agreeing; NULL: none given
+        return_name TEXT,
+        return_phone TEXT,
+        return_detail TEXT,
+        express_name TEXT NOT NULL DEFAULT '',
+        express_no TEXT NOT NULL DEFAULT '',
+        is_revoked INTEGER NOT NULL DEFAULT 0,
+        is_hidden INTEGER NOT NULL DEFAULT 0,
+        refunded_at TEXT,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        update_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      );
+      -- one request at a time per goods item, however many arrive at once
+      CREATE UNIQUE INDEX one_live_refund ON order_refunds(order_goods_id) WHERE is_revoked = 0 AND is_hidden = 0;
+      CREATE INDEX order_refunds_by_user ON order_refunds(user_id, order_refund_id);
+      CREATE TABLE order_refund_images (
+        order_refund_id INTEGER NOT NULL REFERENCES order_refunds(order_refund_id) ON DELETE CASCADE,
+        upload_id INTEGER NOT NULL REFERENCES uploads(id),
+        position INTEGER NOT NULL,
+        PRIMARY KEY (order_refund_id, upload_id)
+      );
+      CREATE INDEX order_refund_images_by_upload ON order_refund_images(upload_id);
+      -- the legacy server's sign-ins: a token per host sign-in, kept as its SHA-256
+      CREATE TABLE legacy_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE TABLE goods_comments (
+        id INTEGER PRIMARY KEY,
+        order_goods_id INTEGER NOT NULL UNIQUE REFERENCES order_goods(order_goods_id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        content TEXT NOT NULL DEFAULT '',
+        -- the three ratings, 0 to 5 in halves; NULL: left untouched
+        score1 REAL,
+        score2 REAL,
+        score3 REAL,
+        is_anonymous INTEGER NOT NULL DEFAULT 0,
+        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      );
+      CREATE INDEX goods_comments_by_goods ON goods_comments(goods_id);
+      CREATE TABLE goods_comment_images (
+        comment_id INTEGER NOT NULL REFERENCES goods_comments(id) ON DELETE CASCADE,
+        -- a picture its owner deletes leaves the review without it
+        upload_id INTEGER NOT NULL REFERENCES uploads(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (comment_id, upload_id)
+      );
+    `,
+  },
+  {
     id: 50,
     name: 'learning: student status, courses by mode with pictures, likes and purchases, rules',
     up: `

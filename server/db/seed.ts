@@ -11,6 +11,7 @@ import { seedWallet } from '../areas/walletSeed';
 import { seedRental } from '../areas/rentalSeed';
 import { seedLearning } from '../areas/learningSeed';
 import { seedAgency } from '../areas/agencySeed';
+import { seedMallAfter } from '../areas/mallAfterSeed';
 import { homePng } from '../homePictures';
 import { avatarPng } from '../pictures';
 import { demoAccounts } from './accounts';
@@ -146,6 +147,7 @@ export function seed(db: Db, uploadsDir: string): void {
     seedRental(db, uploadsDir);
     seedLearning(db, uploadsDir);
     seedAgency(db, uploadsDir);
+    seedMallAfter(db, uploadsDir);
   })();
 }
 

@@ -18,6 +18,7 @@ import { latestSms } from '../areas/sms';
 import { signUpByInvite } from '../areas/agencyInvite';
 
 const require = createRequire(import.meta.url);
+import { issueLegacyPair } from '../areas/mallReviews';
 
 export const HOST_KEY_HEADER = 'x-host-key';
 export const SIGN_IN_LOCKED = TOO_MANY_GUESSES;
@@ -69,7 +70,11 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
       });
       if (outcome === 'locked') return reply.code(429).send({ error: SIGN_IN_LOCKED });
       if (found.user === null) return reply.code(401).send({ error: '手机号或密码错误' });
-      return { token: createSession(world.db, found.user.id, world.now()) };
+      // the legacy server's pair comes with every sign-in, as the host app hands it to the page
+      return {
+        token: createSession(world.db, found.user.id, world.now()),
+        legacy: issueLegacyPair(world.db, found.user.id),
+      };
     });
 
     // the host's log-out: the app forgets its token and tells the host, which ends the session here
