@@ -6,6 +6,7 @@ import { inTransaction, type Db } from '../db/index';
 import type { World } from '../world';
 import { address } from './mallCatalogue';
 import type { OrderRow as PlacedOrder } from './mallOrders';
+import { rentalTracking } from './rental';
 
 /** An order with what shipping adds. */
 export type OrderRow = PlacedOrder & { express_company: string; express_no: string; is_deleted: number };
@@ -507,8 +508,7 @@ export function registerMallAfter(world: World): void {
     writes: false,
     handler: ({ db, user, body }) => {
       const type = int(body, 'type', 1, '订单类型');
-      // rental orders are not kept by this stand-in yet
-      if (type === 2) return refuse('租赁订单不存在');
+      if (type === 2) return rentalTracking(db, user.id, text(body, 'order_no', 40));
       if (type !== 1) return refuse('订单类型信息有误，请返回重试');
       const order = ownOrder(db, user.id, 'order_no', text(body, 'order_no', 40));
       if (!order) return refuse('订单不存在');

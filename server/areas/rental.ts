@@ -2,7 +2,7 @@
 // tool test, the score and loss records, guarantees, the points refund, the customer-service
 // contact and the rental's tracking. Each call acts only on the caller's own rentals; the platform's
 // steps (ship, receive, score, agree, pay out) are the console's, through the functions below.
-import { fail, int, intId, notSignedIn, ok, optionalText, ParamError, text } from '../calls';
+import { fail, int, intId, notSignedIn, ok, optionalText, ParamError, text, type Envelope } from '../calls';
 import { inTransaction, type Db } from '../db/index';
 import { userById, type UserRow } from '../users';
 import type { World } from '../world';
@@ -584,39 +584,24 @@ export function registerRental(world: World): void {
     },
   });
 
-  // tracking of both kinds of order: 2 a rental, else a mall order
-  if (!calls.find('api/shop/v1/getLogisticsForOrderNo'))
-    calls.call('api/shop/v1/getLogisticsForOrderNo', {
-      token: 'required',
-      writes: false,
-      handler: ({ db, user, body }) => {
-        const orderNo = text(body, 'order_no', 40);
-        const type = int(body, 'type', 1);
-        if (type === 2) {
-          const row = db
-            .prepare('SELECT * FROM student_orders WHERE order_no = ? AND (user_id = ? OR guarantor_id = ?)')
-            .get(orderNo, user.id, user.id) as RentalRow | undefined;
-          if (!row) return fail('订单不存在');
-          if (row.express_no === '') return fail('教具尚未发货');
-          return ok({
-            expName: row.express_company,
-            number: row.express_no,
-            list: JSON.parse(row.express_events) as unknown,
-          });
-        }
-        const order = db
-          .prepare('SELECT express_company, express_no FROM orders WHERE order_no = ? AND user_id = ?')
-          .get(orderNo, user.id) as { express_company: string; express_no: string } | undefined;
-        if (!order) return fail('订单不存在');
-        if (order.express_no === '') return fail('订单尚未发货');
-        return ok({ expName: order.express_company, number: order.express_no, list: [] });
-      },
-    });
-
   registerToolTest(world);
   registerScores(world);
   registerGuarantees(world);
   registerRefunds(world);
+}
+
+/** The tracking of a rental, the caller's own or one they guarantee (the mall's tracking call asks). */
+export function rentalTracking(db: Db, userId: number, orderNo: string): Envelope {
+  const row = db
+    .prepare('SELECT * FROM student_orders WHERE order_no = ? AND (user_id = ? OR guarantor_id = ?)')
+    .get(orderNo, userId, userId) as RentalRow | undefined;
+  if (!row) return fail('订单不存在');
+  if (row.express_no === '') return fail('教具尚未发货');
+  return ok({
+    expName: row.express_company,
+    number: row.express_no,
+    list: JSON.parse(row.express_events) as unknown,
+  });
 }
 
 function questionCount(db: Db, goodsId: number): number {
