@@ -6,6 +6,7 @@ import type { HomeCalls } from './home';
 import type { MallCatalogueCalls } from './mallCatalogue';
 import type { MallOrderCalls } from './mallOrder';
 import type { MallPayCalls } from './mallPay';
+import type { SettingsCalls } from './settings';
 
 export type * from './envelope';
 export type * from './shell';
@@ -14,9 +15,17 @@ export type * from './account';
 export type * from './mallCatalogue';
 export type * from './mallOrder';
 export type * from './mallPay';
+export type * from './settings';
 
 export interface Contract
-  extends ShellCalls, WidgetCalls, HomeCalls, MallCatalogueCalls, MallOrderCalls, MallPayCalls {}
+  extends
+    ShellCalls,
+    WidgetCalls,
+    HomeCalls,
+    MallCatalogueCalls,
+    MallOrderCalls,
+    MallPayCalls,
+    SettingsCalls {}
 
 export type Path = keyof Contract;
 export type ParamsOf<P extends Path> = Contract[P]['params'];

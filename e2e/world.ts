@@ -16,7 +16,14 @@ export interface World {
   browser: Browser;
   /** Asks the stand-in for a login token, as the host's own sign-in would. */
   login(phone: string, password: string): Promise<string>;
+  /** The same sign-in, answering the legacy server's pair too. */
+  signInPair(
+    phone: string,
+    password: string,
+  ): Promise<{ token: string; legacy: { id: number; loginToken: string } }>;
   fault(mode: FaultMode): Promise<void>;
+  /** Runs one of the operator console's actions, as the operator's form would; throws its refusal. */
+  operator(action: string, input?: Record<string, string>): Promise<unknown>;
   /** A signed or unsigned POST straight to the stand-in. */
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<unknown>;
   close(): Promise<void>;
@@ -57,23 +64,33 @@ export async function startWorld(): Promise<World> {
       return text;
     }
   };
+  const signInPair = async (phone: string, password: string) => {
+    // the host's own sign-in answers only with the key the page hands the simulator
+    const page = await (await fetch(url + '/')).text();
+    const key = /<meta name="host-sim-key" content="([0-9a-f]+)">/.exec(page)?.[1] ?? '';
+    const answer = (await post('/host/api/login', { phone, password }, { 'x-host-key': key })) as {
+      token?: string;
+      legacy?: { id: number; loginToken: string };
+    };
+    if (typeof answer?.token !== 'string' || !answer.legacy) throw new Error(`login refused for ${phone}`);
+    return { token: answer.token, legacy: answer.legacy };
+  };
   return {
     url,
     db: app.world.db,
     browser,
     post,
     async login(phone, password) {
-      // the host's own sign-in answers only with the key the page hands the simulator
-      const page = await (await fetch(url + '/')).text();
-      const key = /<meta name="host-sim-key" content="([0-9a-f]+)">/.exec(page)?.[1] ?? '';
-      const answer = (await post('/host/api/login', { phone, password }, { 'x-host-key': key })) as {
-        token?: string;
-      };
-      if (typeof answer?.token !== 'string') throw new Error(`login refused for ${phone}`);
-      return answer.token;
+      return (await signInPair(phone, password)).token;
     },
+    signInPair,
     async fault(mode) {
       await post('/__test/fault', { mode });
+    },
+    async operator(action, input = {}) {
+      const found = app.world.consoleActions.get(action);
+      if (!found) throw new Error(`no console action ${action}`);
+      return found.run(app.world, input);
     },
     async close() {
       await browser.close();
@@ -93,6 +110,8 @@ export interface OpenOptions {
   hostToken?: string;
   /** The version name and code the simulated host reports. */
   hostVersion?: { name: string; code: number };
+  /** The legacy server's pair, as the host writes it into the page's storage at sign-in. */
+  legacy?: { id: number; loginToken: string };
 }
 
 export interface BridgeCall {
@@ -132,14 +151,23 @@ export async function openApp(world: World, options: OpenOptions = {}): Promise<
     locale: 'zh-CN',
   });
   await context.addInitScript(
-    ({ token, hostToken, hostVersion }) => {
+    ({ token, hostToken, hostVersion, legacy }) => {
       if (sessionStorage.getItem('e2e.seeded')) return;
       sessionStorage.setItem('e2e.seeded', '1');
       if (token !== undefined) localStorage.setItem('Token', JSON.stringify(token));
       if (hostToken !== undefined) localStorage.setItem('hostSim.token', hostToken);
       if (hostVersion !== undefined) localStorage.setItem('hostSim.version', JSON.stringify(hostVersion));
+      if (legacy !== undefined) {
+        localStorage.setItem('id', JSON.stringify(legacy.id));
+        localStorage.setItem('loginToken', JSON.stringify(legacy.loginToken));
+      }
     },
-    { token: options.token, hostToken: options.hostToken, hostVersion: options.hostVersion },
+    {
+      token: options.token,
+      hostToken: options.hostToken,
+      hostVersion: options.hostVersion,
+      legacy: options.legacy,
+    },
   );
   const page = await context.newPage();
   const pageErrors: string[] = [];

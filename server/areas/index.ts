@@ -6,6 +6,8 @@ import { registerMallCatalogue } from './mallCatalogue';
 import { registerMallOrders } from './mallOrders';
 import { registerMallPay } from './mallPay';
 import { registerShell } from './shell';
+import { registerPhoneCheck } from './phoneCheck';
+import { registerSettings } from './settings';
 
 export function registerAreas(world: World): void {
   registerShell(world);
@@ -14,4 +16,6 @@ export function registerAreas(world: World): void {
   registerMallAddresses(world);
   registerMallOrders(world);
   registerMallPay(world);
+  registerSettings(world);
+  registerPhoneCheck(world);
 }

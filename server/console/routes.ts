@@ -9,6 +9,7 @@ import { createAttemptLimiter, limitedGuess, TOO_MANY_GUESSES } from '../attempt
 import { fromOwnOrigin, sameSecret } from '../security';
 import { moneyText } from '../users';
 import type { World } from '../world';
+import { registerSettingsActions } from './settingsActions';
 
 const COOKIE = 'standin_console';
 const SESSION_MS = 8 * 60 * 60 * 1000;
@@ -50,6 +51,9 @@ export function consoleRoutes(
       return RESET_DONE;
     },
   });
+
+  // settings: the customer-service contact
+  registerSettingsActions(world);
 
   app.register(fastifyStatic, {
     root: join(import.meta.dirname, 'public'),

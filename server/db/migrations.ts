@@ -345,6 +345,45 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 110,
+    name: 'account security: legacy sign-ins, the phone check and its SMS codes, the service contact',
+    up: `
+      -- the legacy server's sign-ins: a token per host sign-in, kept as its SHA-256 (the same table
+      -- as the reviews' legacy calls use, hence IF NOT EXISTS)
+      CREATE TABLE IF NOT EXISTS legacy_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE TABLE login_sms_codes (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        phone TEXT NOT NULL,
+        kind INTEGER NOT NULL,
+        code TEXT NOT NULL,
+        sent_ms INTEGER NOT NULL,
+        wrong_tries INTEGER NOT NULL DEFAULT 0,
+        void INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX login_sms_codes_by_user ON login_sms_codes(user_id, kind, id);
+      -- codes the phone check verified, each good for one reset of the login password
+      CREATE TABLE phone_checks (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        code TEXT NOT NULL,
+        verified_ms INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX phone_checks_by_user ON phone_checks(user_id, code);
+      -- one row: the customer-service contact the console sets (none: the default)
+      CREATE TABLE service_contact (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        contact_information TEXT NOT NULL,
+        type INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 export function migrate(db: Database, steps: Migration[] = migrations): number[] {

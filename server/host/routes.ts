@@ -12,6 +12,8 @@ import { sameSecret } from '../security';
 import { absolute, MAX_UPLOAD_BYTES, storeUpload, uploadPath } from '../uploads';
 import { createSession, endSession, signIn, userByToken, type UserRow } from '../users';
 import { settlePayment, type World } from '../world';
+import { issueLegacyPair } from '../areas/legacyPair';
+import { latestSms } from '../areas/loginSms';
 
 export const HOST_KEY_HEADER = 'x-host-key';
 export const SIGN_IN_LOCKED = TOO_MANY_GUESSES;
@@ -58,7 +60,11 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
       });
       if (outcome === 'locked') return reply.code(429).send({ error: SIGN_IN_LOCKED });
       if (found.user === null) return reply.code(401).send({ error: '手机号或密码错误' });
-      return { token: createSession(world.db, found.user.id, world.now()) };
+      // the legacy server's pair comes with every sign-in, as the host app hands it to the page
+      return {
+        token: createSession(world.db, found.user.id, world.now()),
+        legacy: issueLegacyPair(world.db, found.user.id),
+      };
     });
 
     // the host's log-out: the app forgets its token and tells the host, which ends the session here
@@ -78,6 +84,9 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
         ? { settled: true }
         : reply.code(409).send({ error: result.msg ?? '订单无法支付' });
     });
+
+    // the simulator's list of SMS codes, which the stand-in never sends
+    scope.post('/host/api/sms', () => latestSms(world.db));
 
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
     scope.post('/host/api/upload', async (request, reply) => {

@@ -229,6 +229,42 @@
       ]),
     );
 
+    // SMS codes: the stand-in sends none, it lists them here
+    var smsLines = el('div', { class: 'log' });
+    function showSms() {
+      if (!sim() || !sim().smsList) return;
+      run(
+        sim()
+          .smsList()
+          .then(function (list) {
+            smsLines.textContent = '';
+            if (list.length === 0)
+              smsLines.appendChild(el('div', { class: 'muted', text: 'No SMS sent yet.' }));
+            list.forEach(function (m) {
+              var t = new Date(m.time);
+              var hh = [t.getHours(), t.getMinutes(), t.getSeconds()]
+                .map(function (n) {
+                  return (n < 10 ? '0' : '') + n;
+                })
+                .join(':');
+              smsLines.appendChild(
+                el('div', {
+                  class: 'sms',
+                  text: hh + '  ' + m.phone + '  kind ' + m.kind + '  code ' + m.code,
+                }),
+              );
+            });
+          }),
+      );
+    }
+    box.appendChild(
+      el('section', {}, [
+        el('h3', { text: 'SMS codes (not sent)' }),
+        el('button', { text: 'Refresh', class: 'sms-refresh', onclick: showSms }),
+        smsLines,
+      ]),
+    );
+
     // log
     var log = el('div', { class: 'log' });
     box.appendChild(

@@ -80,6 +80,21 @@
     }
   }
 
+  // the legacy server's pair, kept in the page's own storage as a host app writes it there
+  function writeLegacyPair(pair) {
+    try {
+      if (pair && pair.id !== undefined && typeof pair.loginToken === 'string') {
+        localStorage.setItem('id', JSON.stringify(pair.id));
+        localStorage.setItem('loginToken', JSON.stringify(pair.loginToken));
+      } else {
+        localStorage.removeItem('id');
+        localStorage.removeItem('loginToken');
+      }
+    } catch {
+      /* storage refused: the reviews ask the user to sign in */
+    }
+  }
+
   function emit(type, detail) {
     var record = detail || {};
     record.type = type;
@@ -145,6 +160,7 @@
         var ending = readToken();
         if (ending) postJson('/host/api/logout', { token: ending }).catch(function () {});
         writeToken(null);
+        writeLegacyPair(null);
         emit('token');
         break;
       }
@@ -291,6 +307,12 @@
     backKey: function () {
       answer('onBackCilck');
     },
+    // the SMS codes the stand-in "sent" (nothing leaves it): newest first
+    smsList: function () {
+      return postJson('/host/api/sms', {}).then(function (r) {
+        return r.ok && Array.isArray(r.data) ? r.data : [];
+      });
+    },
     signIn: function (phone, password) {
       return postJson('/host/api/login', { phone: phone, password: password }).then(function (r) {
         if (!r.ok || !r.data || typeof r.data.token !== 'string') {
@@ -299,6 +321,7 @@
           return false;
         }
         writeToken(r.data.token);
+        writeLegacyPair(r.data.legacy);
         delete pending.startLogin;
         emit('token');
         answer('startLogin', '1', r.data.token);
