@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../db/accounts';
 import { HOST_KEY_HEADER } from '../host/routes';
@@ -242,5 +245,28 @@ describe('/api/v1/getKefu and the console', () => {
       expect((await act(bad)).statusCode).toBe(400);
     expect((await act({ 联系方式: ' quarin_kefu ', 类型: '20' })).statusCode).toBe(200);
     expect((await w.call('/api/v1/getKefu')).data).toEqual({ contact_information: 'quarin_kefu', type: 20 });
+  });
+});
+
+describe('the service agreement', () => {
+  it('may be framed by our own pages only; the privacy statement by none', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'settings-dist-'));
+    mkdirSync(join(dist, 'clauseHtml'));
+    for (const name of ['serviceClause', 'privateClause'])
+      writeFileSync(join(dist, 'clauseHtml', `${name}.html`), '<!doctype html><title>t</title>');
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const q = await testWorld({ distDir: dist });
+    try {
+      const service = await q.app.inject({ method: 'GET', url: '/clauseHtml/serviceClause.html' });
+      const privacy = await q.app.inject({ method: 'GET', url: '/clauseHtml/privateClause.html' });
+      expect(service.statusCode).toBe(200);
+      expect(String(service.headers['content-security-policy'])).toContain("frame-ancestors 'self'");
+      expect(service.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(String(privacy.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+      expect(privacy.headers['x-frame-options']).toBe('DENY');
+    } finally {
+      await q.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
