@@ -49,29 +49,35 @@ export function sendCode(db: Db, userId: number, phone: string, kind: number, no
   })();
 }
 
-export type CodeCheck = 'right' | 'wrong' | 'gone';
+export const CODE_MISSING = '请输入验证码';
+export const CODE_WRONG = '验证码错误';
+export const CODE_GONE = '验证码已失效，请重新获取';
 
 /**
- * Checks the user's latest code of this kind. A wrong one counts a try (the fifth voids it); a right
- * one is used up.
+ * Checks the user's latest code of this kind. A wrong one counts a try (the fifth voids it); `use`
+ * spends a right one. Answers the refusal, or null for a right code.
  */
-export function checkCode(db: Db, userId: number, kind: number, given: unknown, now: number): CodeCheck {
-  const code = typeof given === 'number' ? String(given) : given;
-  return db.transaction((): CodeCheck => {
+export function checkCode(
+  db: Db,
+  options: { userId: number; kind: number; code: unknown; now: number; use: boolean },
+): string | null {
+  const code = typeof options.code === 'number' ? String(options.code) : options.code;
+  if (typeof code !== 'string' || code.trim() === '') return CODE_MISSING;
+  return db.transaction((): string | null => {
     const row = db
       .prepare(
         'SELECT * FROM login_sms_codes WHERE user_id = ? AND kind = ? AND void = 0 ORDER BY id DESC LIMIT 1',
       )
-      .get(userId, kind) as SmsRow | undefined;
-    if (!row || now - row.sent_ms > CODE_LIFE_MS) return 'gone';
-    if (typeof code !== 'string' || row.code !== code.trim()) {
+      .get(options.userId, options.kind) as SmsRow | undefined;
+    if (!row || options.now - row.sent_ms > CODE_LIFE_MS) return CODE_GONE;
+    if (row.code !== code.trim()) {
       db.prepare(
         'UPDATE login_sms_codes SET wrong_tries = wrong_tries + 1, void = CASE WHEN wrong_tries + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?',
       ).run(MAX_WRONG_TRIES, row.id);
-      return 'wrong';
+      return CODE_WRONG;
     }
-    db.prepare('UPDATE login_sms_codes SET void = 1 WHERE id = ?').run(row.id);
-    return 'right';
+    if (options.use) db.prepare('UPDATE login_sms_codes SET void = 1 WHERE id = ?').run(row.id);
+    return null;
   })();
 }
 

@@ -30,8 +30,8 @@ export function registerPhoneCheck(world: World): void {
     if (userId === null) return WRONG_PAIR;
     const now = world.now();
     const code = typeof body.smsCode === 'number' ? String(body.smsCode) : body.smsCode;
-    if (typeof code !== 'string' || checkCode(db, userId, RESET_SMS_KIND, code, now) !== 'right')
-      return asJson(NOT_VERIFIED);
+    const refusal = checkCode(db, { userId, kind: RESET_SMS_KIND, code, now, use: true });
+    if (typeof code !== 'string' || refusal !== null) return asJson(NOT_VERIFIED);
     db.prepare('INSERT INTO phone_checks (user_id, code, verified_ms) VALUES (?, ?, ?)').run(
       userId,
       code.trim(),
