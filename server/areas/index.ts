@@ -11,11 +11,12 @@ import { registerSettings } from './settings';
 
 export function registerAreas(world: World): void {
   registerShell(world);
+  // before the areas that share its customer-service contact
+  registerSettings(world);
   registerHome(world);
   registerMallCatalogue(world);
   registerMallAddresses(world);
   registerMallOrders(world);
   registerMallPay(world);
-  registerSettings(world);
   registerPhoneCheck(world);
 }

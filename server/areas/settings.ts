@@ -119,9 +119,11 @@ export function registerSettings(world: World): void {
     },
   });
 
-  calls.call('/api/v1/getKefu', {
-    token: 'none',
-    writes: false,
-    handler: ({ db }) => ok(serviceContact(db)),
-  });
+  // the rental's screens ask for the contact too: one handler, the first registered, serves all
+  if (!calls.find('/api/v1/getKefu'))
+    calls.call('/api/v1/getKefu', {
+      token: 'none',
+      writes: false,
+      handler: ({ db }) => ok(serviceContact(db)),
+    });
 }
