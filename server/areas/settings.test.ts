@@ -5,12 +5,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../db/accounts';
 import { HOST_KEY_HEADER } from '../host/routes';
 import { TEST_OPERATOR_PASSWORD, testWorld, type TestWorld } from '../testing';
-import { CODE_LIFE_MS, MIN_GAP_MS } from './loginSms';
+import { CODE_LIFE_MS } from './loginSms';
 import { PHONE_CHECK_LIFE_MS } from './phoneCheck';
 import { CHECK_FIRST, OLD_PASSWORD_WRONG, PASSWORD_LOCKED, PASSWORD_RULE_MSG } from './settings';
 
 let w: TestWorld;
 let clock = Date.now();
+// a user may ask for one SMS code a minute
+const MIN_GAP_MS = 60_000;
 beforeAll(async () => {
   w = await testWorld({ now: () => clock });
 });
