@@ -197,7 +197,9 @@ describe('ContactWay', () => {
     expect(contactView({ contact_information: contact, type }).tel).toBe(tel);
     server.answers['api/v1/getKefu'] = { code: 1, data: { contact_information: contact, type } };
     screens = await openScreens({ ContactWay }, '/User', '/ContactWay');
-    expect(server.to('api/v1/getKefu')).toEqual([{}]);
+    // no params at all: not even a body
+    const sent = vi.mocked(fetch).mock.calls.filter(([url]) => String(url).endsWith('api/v1/getKefu'));
+    expect(sent.map(([, init]) => init?.body)).toEqual([undefined]);
     expect(find('.contact-text').text()).toBe(contact);
     const buttons = screens.wrapper.findAll('.settings-button').map((b) => b.text());
     expect(buttons).toEqual(button === null ? [] : [button]);
