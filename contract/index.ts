@@ -13,6 +13,7 @@ import type { RentalCalls, ToolTestCalls } from './rental';
 import type { LearningCalls } from './learning';
 import type { AgencyCalls } from './agency';
 import type { MallAfterCalls } from './mallAfter';
+import type { SettingsCalls } from './settings';
 
 export type * from './envelope';
 export type * from './shell';
@@ -28,6 +29,7 @@ export type * from './rental';
 export type * from './learning';
 export type * from './agency';
 export type * from './mallAfter';
+export type * from './settings';
 
 export interface Contract
   extends
@@ -44,7 +46,8 @@ export interface Contract
     ToolTestCalls,
     LearningCalls,
     AgencyCalls,
-    MallAfterCalls {}
+    MallAfterCalls,
+    SettingsCalls {}
 
 export type Path = keyof Contract;
 export type ParamsOf<P extends Path> = Contract[P]['params'];

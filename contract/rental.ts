@@ -146,7 +146,6 @@ export interface RentalCalls {
     { student_order_id?: number }
   >;
   'api/v1/student_order/orderDetail': Call<RentalIdParams, RentalDetail>;
-  '/api/v1/getKefu': Call<undefined, { contact_information?: string }>;
   'api/v1/student_order/sign': Call<RentalIdParams, unknown>;
   'api/v1/student_order/goBackExpress': Call<ReturnParams, unknown>;
   'api/v1/student_order/uploadStudentOrderPic': Call<UploadPicParams, unknown>;

@@ -152,6 +152,8 @@ export async function openApp(world: World, options: OpenOptions = {}): Promise<
   });
   await context.addInitScript(
     ({ token, hostToken, hostVersion, legacy }) => {
+      // the app's own page only: a sandboxed frame in it (the agreement) has no storage
+      if (window.top !== window) return;
       if (sessionStorage.getItem('e2e.seeded')) return;
       sessionStorage.setItem('e2e.seeded', '1');
       if (token !== undefined) localStorage.setItem('Token', JSON.stringify(token));

@@ -1,5 +1,6 @@
 // Headers that keep the stand-in's pages to themselves: a Content-Security-Policy on every HTML
-// answer, and framing refused everywhere except the app's page, which the simulator frames.
+// answer, and framing refused everywhere except the app's page, which the simulator frames, and the
+// service agreement, which the app frames.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -48,12 +49,18 @@ export function appPagePolicy(scriptHashes: string[], fileOrigins: string[] = []
 /** Every other page: no inline script, never framed. */
 export const PAGE_POLICY = [...common(), "script-src 'self'", "frame-ancestors 'none'"].join('; ');
 
+/** The service agreement, which the app's settings menu shows in a frame of its own page. */
+export const FRAMED_AGREEMENT = '/clauseHtml/serviceClause.html';
+export const AGREEMENT_POLICY = [...common(), "script-src 'self'", "frame-ancestors 'self'"].join('; ');
+
 /** Gives every HTML answer that set no policy of its own the strict one. */
 export function securityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', PAGE_POLICY).header('x-frame-options', 'DENY');
+      if (request.url.split('?')[0] === FRAMED_AGREEMENT)
+        reply.header('content-security-policy', AGREEMENT_POLICY).header('x-frame-options', 'SAMEORIGIN');
+      else reply.header('content-security-policy', PAGE_POLICY).header('x-frame-options', 'DENY');
     }
     return payload;
   });

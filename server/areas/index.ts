@@ -18,9 +18,13 @@ import { registerPayPassword } from './payPassword';
 import { registerSms } from './sms';
 import { registerWallet } from './wallet';
 import { registerAgency } from './agency';
+import { registerPhoneCheck } from './phoneCheck';
+import { registerSettings } from './settings';
 
 export function registerAreas(world: World): void {
   registerShell(world);
+  // before the areas that share its customer-service contact
+  registerSettings(world);
   registerHome(world);
   registerMallCatalogue(world);
   registerMallAddresses(world);
@@ -38,4 +42,5 @@ export function registerAreas(world: World): void {
   registerAgency(world);
   registerMallAfter(world);
   registerMallReviews(world);
+  registerPhoneCheck(world);
 }

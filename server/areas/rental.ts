@@ -512,14 +512,6 @@ export function registerRental(world: World): void {
     },
   });
 
-  // other areas' screens ask this too: one handler serves them all
-  if (!calls.find('/api/v1/getKefu'))
-    calls.call('/api/v1/getKefu', {
-      token: 'none',
-      writes: false,
-      handler: () => ok({ contact_information: '400-820-6688' }),
-    });
-
   calls.call('api/v1/student_order/sign', {
     token: 'required',
     writes: true,

@@ -14,6 +14,7 @@ import type { World } from '../world';
 import { registerWalletActions } from './walletActions';
 import { settleAgentByPhone } from '../areas/agencyEarnings';
 import { registerMallAfterActions } from './mallAfter';
+import { registerSettingsActions } from './settingsActions';
 
 const COOKIE = 'standin_console';
 const SESSION_MS = 8 * 60 * 60 * 1000;
@@ -70,6 +71,8 @@ export function consoleRoutes(
   });
   // the mall after the purchase: shipping, tracking, after-sale answers and refunds
   registerMallAfterActions(world);
+  // settings: the customer-service contact
+  registerSettingsActions(world);
 
   app.register(fastifyStatic, {
     root: join(import.meta.dirname, 'public'),

@@ -927,6 +927,27 @@ export const migrations: Migration[] = [
       CREATE INDEX users_by_inviter ON users(inviter_id);
     `,
   },
+  {
+    id: 110,
+    name: "account security: the phone check's verified codes, the service contact",
+    up: `
+      -- codes the phone check verified, each good for one reset of the login password
+      CREATE TABLE phone_checks (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        code TEXT NOT NULL,
+        verified_ms INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX phone_checks_by_user ON phone_checks(user_id, code);
+      -- one row: the customer-service contact the console sets (none: the default)
+      CREATE TABLE service_contact (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        contact_information TEXT NOT NULL,
+        type INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 export function migrate(db: Database, steps: Migration[] = migrations): number[] {
