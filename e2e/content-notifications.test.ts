@@ -44,7 +44,7 @@ describe('notifications of the guarantor', () => {
       (
         world.db
           .prepare(
-            'SELECT COUNT(*) AS n FROM guarantee_requests g JOIN users u ON u.id = g.invitee_id WHERE u.phone = ? AND g.state = 1',
+            'SELECT COUNT(*) AS n FROM guarantees g JOIN users u ON u.id = g.student_id WHERE u.phone = ? AND g.status <> 0',
           )
           .get(guarantor.phone) as { n: number }
       ).n;
