@@ -1,5 +1,5 @@
 // The guarantor's notifications through the simulator: a category read until its badge goes, a
-// guarantee request agreed (and refused the second time), the push switch kept over a reload, and
+// guarantee invitation agreed (and refused the second time), the push switch kept over a reload, and
 // a message sent from the operator console bringing a badge back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../server/db/accounts';
