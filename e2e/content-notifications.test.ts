@@ -1,5 +1,5 @@
 // The guarantor's notifications through the simulator: a category read until its badge goes, a
-// guarantee request agreed (and refused the second time), the push switch kept over a reload, and
+// guarantee invitation agreed (and refused the second time), the push switch kept over a reload, and
 // a message sent from the operator console bringing a badge back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../server/db/accounts';
@@ -44,7 +44,7 @@ describe('notifications of the guarantor', () => {
       (
         world.db
           .prepare(
-            'SELECT COUNT(*) AS n FROM guarantee_requests g JOIN users u ON u.id = g.invitee_id WHERE u.phone = ? AND g.state = 1',
+            'SELECT COUNT(*) AS n FROM guarantees g JOIN users u ON u.id = g.student_id WHERE u.phone = ? AND g.status <> 0',
           )
           .get(guarantor.phone) as { n: number }
       ).n;

@@ -1,5 +1,6 @@
-// Rentals beside the student's road: a member rents under a student's guarantee and the guarantor
-// covers the loss through the host; a rented tool is bought out; points are refunded.
+// Rentals beside the student's road: a member invites a student, who agrees from the message
+// centre, rents under that guarantee and the guarantor covers the loss through the host; a rented
+// tool is bought out; points are refunded.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../server/db/accounts';
 import { atHash, keypadOpen, signedCall, tokenOf, typeDigits, typedDigits, userState } from './mallSteps';
@@ -16,7 +17,7 @@ afterAll(async () => {
 });
 
 describe('a rental under a guarantee', () => {
-  it('invites the guarantor, rents without deposit, and the guarantor pays the loss through the host', async () => {
+  it('invites the guarantor, who agrees from the system messages; rents without deposit; the guarantor pays the loss through the host', async () => {
     const member = userState(world, 'member');
     const globe = toolIdOf(world, '四季地球仪');
     const token = await tokenOf(world, 'member');
@@ -36,7 +37,30 @@ describe('a rental under a guarantee', () => {
       .prepare('SELECT guarantee_id, status FROM guarantees WHERE member_id = ? AND goods_id = ?')
       .get(member.id, globe) as { guarantee_id: number; status: number };
     expect(guarantee.status).toBe(0);
-    await consoleAction(world, 'guarantee-agree', { pay_id: String(guarantee.guarantee_id) });
+
+    // the guarantor finds it among the system messages and agrees from its popup
+    const student = await openApp(world, { path: '#/newsInform', token: await tokenOf(world, 'guarantor') });
+    const s = student.page;
+    await s.locator('.inform-row-2 .inform-badge').waitFor();
+    await s.locator('.inform-row-2').click();
+    await atHash(s, '#/messageDetail/2');
+    const card = s.locator('.message-card', { hasText: '四季地球仪' });
+    await card.getByText('担保邀请').waitFor();
+    await card.getByText('查看详情 >>').click();
+    await s.locator('.guarantee-heading', { hasText: '担 保 要 求' }).waitFor();
+    await s.getByText('担保人须为平台学员').waitFor();
+    await s.getByRole('button', { name: '同意此要求' }).click();
+    await expectOverlaysSound(s, '已同意担保要求');
+    await s.locator('.guarantee-popup').waitFor({ state: 'hidden' });
+    expect(
+      world.db.prepare('SELECT status FROM guarantees WHERE guarantee_id = ?').get(guarantee.guarantee_id),
+    ).toEqual({ status: 1 });
+    // the console cannot agree a second time
+    await expect(
+      consoleAction(world, 'guarantee-agree', { pay_id: String(guarantee.guarantee_id) }),
+    ).rejects.toThrow('已同意该担保要求');
+    expect(student.pageErrors).toEqual([]);
+    await student.close();
 
     // the member's own address, then the fee only
     await page.locator('.rent-detail-line', { hasText: '送至' }).click();

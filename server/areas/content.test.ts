@@ -228,7 +228,7 @@ describe('messages', () => {
   });
 });
 
-describe('guarantee requests', () => {
+describe('guarantee invitations', () => {
   const requests = async (token: string) =>
     ((await w.call('api/v1/pay_message/getList', { token, type: 2 })).data as { list: Row[] }).list.filter(
       (m) => m.type === 10 || m.type === 11,
@@ -261,6 +261,10 @@ describe('guarantee requests', () => {
     ).toMatchObject({
       code: 0,
       msg: '已同意该担保要求',
+    });
+    // the list reads the agreement from the guarantee itself
+    expect((await requests(tokens.guarantor)).find((m) => m.pay_id === open[0].pay_id)).toMatchObject({
+      title: expect.stringContaining('已同意'),
     });
     // the single student's request is untouched by the guarantor's try
     expect(
@@ -320,6 +324,16 @@ describe('the console’s "发送消息"', () => {
     expect(
       await w.call('api/v1/guaranteed_user/agree', { token: tokens.guarantor, pay_id: list[0].pay_id }),
     ).toMatchObject({ code: 1 });
+    // a real guarantee of the visitor's, on a rentable tool, now agreed
+    expect(
+      w.app.world.db
+        .prepare(
+          `SELECT u.phone AS member, g.status, t.goods_id IS NOT NULL AS tool FROM guarantees g
+           JOIN users u ON u.id = g.member_id LEFT JOIN teaching_tools t ON t.goods_id = g.goods_id
+           WHERE g.guarantee_id = ?`,
+        )
+        .get(list[0].pay_id),
+    ).toEqual({ member: demoAccount('visitor').phone, status: 1, tool: 1 });
   });
 
   it.each([
@@ -327,6 +341,8 @@ describe('the console’s "发送消息"', () => {
     [['13800000005', '9', '20', 't', 'm', '1'], '分类'],
     [['13800000005', '1', 'x', 't', 'm', '1'], '类型'],
     [['13800000005', '1', '20', '', '', '1'], '标题或内容'],
+    [[demoAccount('member').phone, '2', '10', '担保邀请', '请确认', ''], '不是学员'],
+    [['13800000005', '2', '11', '担保邀请', '请确认', '1'], '教具不存在'],
   ])('refuses %j', async (fields, error) => {
     const response = await send(fields);
     expect(response.statusCode).toBe(400);

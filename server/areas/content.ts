@@ -1,5 +1,6 @@
 // The content and service screens' calls: news, lessons, videos, about entries, contributions and
-// manuscripts, applications and stations, the profile save, notifications and guarantee requests.
+// manuscripts, applications and stations, the profile save and notifications (a guarantee invitation
+// among them: the rental's guarantee, agreed through the rental's calls).
 import { areaList } from '@vant/area-data';
 import { nickNameLimit } from '../../contract/content';
 import { fail, int, ok, ParamError, pickedRefusal } from '../calls';
@@ -13,7 +14,6 @@ import { registerContentActions } from '../console/contentActions';
 const MAX_PAGE_SIZE = 50;
 const NEWS_LABELS: Record<number, string> = { 0: '免费', 1: '付费' };
 export const MESSAGE_CATEGORIES = ['active', 'system', 'comment', 'give'] as const;
-export const AGREED_ALREADY = '已同意该担保要求';
 
 /** Page and size, refused (not clamped) when outside what a list serves. */
 export function strictPaging(body: Record<string, unknown>, defaultSize: number) {
@@ -150,13 +150,23 @@ interface MessageRow {
   goods_id: number | null;
   is_read: number;
   create_time: string;
+  /** The rental's guarantee behind an invitation: 0 awaiting the student, else agreed. */
+  guarantee_status: number | null;
 }
+
+/** Message types that invite the user to vouch for a rental; their `pay_id` is the guarantee. */
+export const GUARANTEE_TYPES = [10, 11];
+
+const MESSAGE_ROWS = `SELECT m.*, g.status AS guarantee_status FROM messages m
+  LEFT JOIN guarantees g ON m.type IN (${GUARANTEE_TYPES.join(', ')}) AND g.guarantee_id = m.pay_id
+  WHERE m.user_id = ? AND m.category = ? ORDER BY m.message_id DESC`;
 
 function messageEntry(row: MessageRow): Record<string, unknown> {
   const entry: Record<string, unknown> = {
     message_id: row.message_id,
     create_time: row.create_time,
-    title: row.title,
+    // an invitation says so once its student has agreed
+    title: row.guarantee_status !== null && row.guarantee_status !== 0 ? `${row.title}（已同意）` : row.title,
     msg: row.msg,
     type: row.type,
   };
@@ -173,11 +183,7 @@ function messageEntry(row: MessageRow): Record<string, unknown> {
 }
 
 function categoryList(db: Db, userId: number, category: number): Record<string, unknown>[] {
-  return (
-    db
-      .prepare('SELECT * FROM messages WHERE user_id = ? AND category = ? ORDER BY message_id DESC')
-      .all(userId, category) as MessageRow[]
-  ).map(messageEntry);
+  return (db.prepare(MESSAGE_ROWS).all(userId, category) as MessageRow[]).map(messageEntry);
 }
 
 function summary(db: Db, userId: number): Record<string, unknown> {
@@ -187,9 +193,7 @@ function summary(db: Db, userId: number): Record<string, unknown> {
     const unread = db
       .prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND category = ? AND is_read = 0')
       .get(userId, category) as { n: number };
-    const latest = db
-      .prepare('SELECT * FROM messages WHERE user_id = ? AND category = ? ORDER BY message_id DESC LIMIT 1')
-      .get(userId, category) as MessageRow | undefined;
+    const latest = db.prepare(`${MESSAGE_ROWS} LIMIT 1`).get(userId, category) as MessageRow | undefined;
     result[name] = { see: unread.n, list: latest ? messageEntry(latest) : [] };
   });
   return result;
@@ -201,7 +205,7 @@ export function pushOf(db: Db, userId: number): number {
   return row ? row.is_open_push : 1;
 }
 
-/** Adds a message; type 10 or 11 also opens a guarantee request from `requesterId`. */
+/** Adds a message. Guarantee invitations (type 10 or 11) come only with their guarantee: `inviteGuarantee`. */
 export function sendMessage(
   db: Db,
   message: {
@@ -211,50 +215,39 @@ export function sendMessage(
     title: string;
     msg: string;
     targetId: number | null;
-    requesterId?: number;
   },
 ): number {
-  return inTransaction(db, () => {
-    const target: Record<string, number | null> = {
-      pay_id: null,
-      student_order_id: null,
-      forum_post_id: null,
-      course_id: null,
-      curriculum_id: null,
-      goods_id: null,
-    };
-    if (message.type === 10 || message.type === 11) {
-      if (message.requesterId === undefined) throw new Error('a guarantee request needs its requester');
-      target.pay_id = Number(
-        db
-          .prepare('INSERT INTO guarantee_requests (requester_id, invitee_id, goods_id) VALUES (?, ?, ?)')
-          .run(message.requesterId, message.userId, message.targetId).lastInsertRowid,
-      );
-    } else {
-      const field = TARGET_OF_TYPE[message.type];
-      if (field !== undefined) target[field] = message.targetId;
-    }
-    return Number(
-      db
-        .prepare(
-          `INSERT INTO messages (user_id, category, type, title, msg, pay_id, student_order_id, forum_post_id,
-           course_id, curriculum_id, goods_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          message.userId,
-          message.category,
-          message.type,
-          message.title,
-          message.msg,
-          target.pay_id,
-          target.student_order_id,
-          target.forum_post_id,
-          target.course_id,
-          target.curriculum_id,
-          target.goods_id,
-        ).lastInsertRowid,
-    );
-  });
+  if (GUARANTEE_TYPES.includes(message.type)) throw new Error('a guarantee invitation needs its guarantee');
+  const target: Record<string, number | null> = {
+    pay_id: null,
+    student_order_id: null,
+    forum_post_id: null,
+    course_id: null,
+    curriculum_id: null,
+    goods_id: null,
+  };
+  const field = TARGET_OF_TYPE[message.type];
+  if (field !== undefined) target[field] = message.targetId;
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO messages (user_id, category, type, title, msg, pay_id, student_order_id, forum_post_id,
+         course_id, curriculum_id, goods_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        message.userId,
+        message.category,
+        message.type,
+        message.title,
+        message.msg,
+        target.pay_id,
+        target.student_order_id,
+        target.forum_post_id,
+        target.course_id,
+        target.curriculum_id,
+        target.goods_id,
+      ).lastInsertRowid,
+  );
 }
 
 /** Which id a message of each type leads to. */
@@ -533,35 +526,6 @@ export function registerContent(world: World): void {
         'INSERT INTO push_settings (user_id, is_open_push) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET is_open_push = excluded.is_open_push',
       ).run(user.id, push);
       return ok({ is_open_push: push }, push === 1 ? '已开启推送' : '已关闭推送');
-    },
-  });
-
-  calls.call('api/v1/guaranteed_user/guaranteed_main', {
-    token: 'required',
-    writes: false,
-    handler: ({ db }) => {
-      const row = db.prepare("SELECT content FROM content_texts WHERE name = 'guarantee'").get() as
-        { content: string } | undefined;
-      return row ? ok({ content: row.content }) : fail('暂无担保要求');
-    },
-  });
-
-  calls.call('api/v1/guaranteed_user/agree', {
-    token: 'required',
-    writes: true,
-    handler: ({ db, body, user }) => {
-      const payId = int(body, 'pay_id', undefined, '担保要求');
-      return inTransaction(db, () => {
-        const request = db
-          .prepare('SELECT invitee_id, state FROM guarantee_requests WHERE pay_id = ?')
-          .get(payId) as { invitee_id: number; state: number } | undefined;
-        if (!request || request.invitee_id !== user.id) return fail('担保要求不存在');
-        if (request.state !== 0) return fail(AGREED_ALREADY);
-        db.prepare(
-          "UPDATE guarantee_requests SET state = 1, agree_time = datetime('now', 'localtime') WHERE pay_id = ? AND state = 0",
-        ).run(payId);
-        return ok({}, '已同意担保要求');
-      });
     },
   });
 }

@@ -1,13 +1,16 @@
 // The content screens' demo data: lessons of three kinds, videos on the demo media, more news,
-// about entries, the company introduction and the guarantee requirement, contribution pages, the
-// agent's manuscripts, applications, more service stations, two teaching tools, and each account's
-// messages with the guarantee requests the guarantor and the single student are asked to accept.
+// about entries, the company introduction, contribution pages, the agent's manuscripts,
+// applications, more service stations, two teaching tools, each account's messages, and (after the
+// rental's tools) the guarantee invitations the guarantor and the single student are asked to accept.
 import type { Db } from '../db/index';
 import { seedPicture } from '../db/seed';
 import { demoAccount, demoAccounts } from '../db/accounts';
 import type { Rgb } from '../drawing';
 import { goodsPng } from '../mallPictures';
+import type { UserRow } from '../users';
 import { sendMessage } from './content';
+import { inviteGuarantee } from './rental';
+import { rentalTools } from './rentalSeed';
 
 const colours: Rgb[] = [
   [64, 140, 255],
@@ -117,11 +120,6 @@ export function seedContent(db: Db, uploadsDir: string): void {
     'company',
     '公司简介',
     '<h3>Quarin商城</h3><p>我们为家庭和学校提供<b>教具、课程与测评</b>，让孩子在动手中学会思考。</p><p>平台自 2019 年上线，服务了上千个班级。</p>',
-  );
-  text.run(
-    'guarantee',
-    '担保要求',
-    '<p>同意担保即表示：</p><ol><li>被担保人按时归还教具；</li><li>教具如有损坏，被担保人未支付时由担保人<b>补缴损失</b>；</li><li>担保在订单完成后自动解除。</li></ol>',
   );
 
   const page = db.prepare('INSERT INTO contribution_pages (type, picture_id, content) VALUES (?, ?, ?)');
@@ -240,26 +238,32 @@ export function seedContent(db: Db, uploadsDir: string): void {
     send(3, 16, '新回复', '有人回复了你的评论', SEEDED_FORUM_POST, true);
     // likes stay empty: the category without a latest message
   }
+}
 
-  const visitor = userId(db, 'visitor');
-  const member = userId(db, 'member');
-  const ask = (invitee: string, type: 10 | 11, requester: number, title: string) =>
-    sendMessage(db, {
-      userId: userId(db, invitee),
-      category: 2,
-      type,
-      title,
-      msg: '请查看担保要求并确认',
-      targetId: tools[0],
-      requesterId: requester,
+/**
+ * The open invitations the guarantor and the single student find among their system messages, on
+ * the rental's tools (so it runs after the rental's seed): real guarantees, agreed from the popup.
+ */
+export function seedGuaranteeInvitations(db: Db): void {
+  const user = (key: string) =>
+    db.prepare('SELECT * FROM users WHERE phone = ?').get(demoAccount(key).phone) as UserRow;
+  // tools of the agent's closed rentals: nobody's open rental stands in the way once agreed
+  const tool = (n: number) =>
+    (
+      db.prepare('SELECT goods_id FROM goods WHERE type = 1 AND goods_name = ?').get(rentalTools[n].name) as {
+        goods_id: number;
+      }
+    ).goods_id;
+  const ask = (student: string, type: 10 | 11, member: string, goods: number) => {
+    const invited = inviteGuarantee(db, {
+      member: user(member),
+      student: user(student),
+      goodsId: goods,
+      message: { type },
     });
-  ask('guarantor', 10, visitor, '担保邀请');
-  ask('guarantor', 11, member, '担保邀请');
-  ask('single', 11, visitor, '担保邀请');
-  // one the guarantor agreed to long ago
-  const agreed = ask('guarantor', 10, member, '担保邀请（已同意）');
-  db.prepare(
-    "UPDATE guarantee_requests SET state = 1, agree_time = datetime('now', 'localtime') WHERE pay_id = (SELECT pay_id FROM messages WHERE message_id = ?)",
-  ).run(agreed);
-  markRead.run(agreed);
+    if (typeof invited === 'string') throw new Error(`seeded invitation refused: ${invited}`);
+  };
+  ask('guarantor', 10, 'visitor', tool(9));
+  ask('guarantor', 11, 'member', tool(10));
+  ask('single', 11, 'visitor', tool(9));
 }

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../db/accounts';
 import { TEST_OPERATOR_PASSWORD, testWorld, type TestWorld } from '../testing';
 import { parseLossItems, receiveRental, scoreRental, shipRental, agreeAsStudent } from './rentalConsole';
-import { guaranteeMessages } from './rental';
 import { demoRentals, userIdOf } from './rentalSeed';
 
 let w: TestWorld;
@@ -414,14 +413,24 @@ describe('guarantees', () => {
     expect(
       await w.call('api/v1/guaranteed_user/agree', { token: tokens.agent, pay_id: g.guarantee_id }),
     ).toEqual({ code: 0, msg: '担保邀请不存在' });
-    // the invitation reaches the student as a message of type 10 carrying its pay_id
-    expect(guaranteeMessages(db(), userIdOf(db(), 'guarantor'))[0]).toMatchObject({
-      type: 10,
-      pay_id: g.guarantee_id,
-      goods_id: tool.goods_id,
+    // the invitation reaches the student as a system message of type 10 carrying its pay_id
+    const system = async () =>
+      (
+        (await w.call('api/v1/pay_message/getList', { token: tokens.guarantor, type: 2 })).data as {
+          list: Record<string, unknown>[];
+        }
+      ).list.find((m) => m.pay_id === g.guarantee_id);
+    expect(await system()).toMatchObject({ type: 10, title: '担保邀请', goods_id: tool.goods_id });
+    expect(String((await system())?.msg)).toContain('邀请你为教具');
+    // the student agrees from the message's popup, once
+    const agree = { token: tokens.guarantor, pay_id: g.guarantee_id };
+    expect(await w.call('api/v1/guaranteed_user/agree', agree)).toMatchObject({
+      code: 1,
+      msg: '已同意担保要求',
     });
-    agreeAsStudent(db(), g.guarantee_id);
-    expect(() => agreeAsStudent(db(), g.guarantee_id)).toThrow('已同意过该担保');
+    expect(await w.call('api/v1/guaranteed_user/agree', agree)).toEqual({ code: 0, msg: '已同意该担保要求' });
+    expect(() => agreeAsStudent(db(), g.guarantee_id)).toThrow('已同意该担保要求');
+    expect(await system()).toMatchObject({ title: '担保邀请（已同意）' });
     const preview = (await w.call('/api/v1/student_order/addOrderDetail', request('member', tool))).data as {
       is_show_deposit: number;
       deposit: number;
@@ -437,6 +446,19 @@ describe('guarantees', () => {
     const info = await w.call('api/v1/guaranteed_user/guaranteed_info', { token: tokens.guarantor });
     expect(info.data).toMatchObject({ nickName: '担保人老陈', danbao_money: '20.00' });
     expect((info.data as { student_order_loss_id: number }).student_order_loss_id).toBeGreaterThan(0);
+  });
+});
+
+describe('the console agreeing as the student', () => {
+  it('agrees to the seeded pending invitation once', () => {
+    const pending = db()
+      .prepare(
+        'SELECT guarantee_id FROM guarantees WHERE student_id = ? AND status = 0 ORDER BY guarantee_id LIMIT 1',
+      )
+      .get(userIdOf(db(), 'guarantor')) as { guarantee_id: number };
+    expect(agreeAsStudent(db(), pending.guarantee_id)).toBe(`担保 ${pending.guarantee_id} 已由学员同意`);
+    expect(() => agreeAsStudent(db(), pending.guarantee_id)).toThrow('已同意该担保要求');
+    expect(() => agreeAsStudent(db(), 999999)).toThrow('担保邀请不存在');
   });
 });
 

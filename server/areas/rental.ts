@@ -774,17 +774,16 @@ function registerScores({ calls }: World): void {
 
 function registerGuarantees(world: World): void {
   const { calls } = world;
-  // other areas' screens ask this too: one handler serves them all
-  if (!calls.find('api/v1/guaranteed_user/guaranteed_main'))
-    calls.call('api/v1/guaranteed_user/guaranteed_main', {
-      token: 'optional',
-      writes: false,
-      handler: ({ db }) => {
-        const row = db.prepare("SELECT value FROM basic_settings WHERE name = 'guarantee_rule'").get() as
-          { value: string } | undefined;
-        return ok({ content: row ? (JSON.parse(row.value) as string) : '' });
-      },
-    });
+  // the rental detail and the message list both show it; signed out it is served all the same
+  calls.call('api/v1/guaranteed_user/guaranteed_main', {
+    token: 'optional',
+    writes: false,
+    handler: ({ db }) => {
+      const row = db.prepare("SELECT value FROM basic_settings WHERE name = 'guarantee_rule'").get() as
+        { value: string } | undefined;
+      return ok({ content: row ? (JSON.parse(row.value) as string) : '' });
+    },
+  });
 
   calls.call('/api/v1/guaranteed_user/add', {
     token: 'required',
@@ -798,36 +797,22 @@ function registerGuarantees(world: World): void {
       if (isStudent(user)) return fail('您已是学员，可直接领取教具');
       const student = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
       if (!student) return fail('该手机号未注册');
-      if (student.id === user.id) return fail('不能邀请自己担保');
-      if (!isStudent(student)) return fail('该用户不是学员，不能担保');
       return inTransaction(db, () => {
-        const pending = db
-          .prepare(
-            'SELECT 1 FROM guarantees WHERE student_id = ? AND member_id = ? AND goods_id = ? AND status IN (0, 1)',
-          )
-          .get(student.id, user.id, tool.goods_id);
-        if (pending) return fail('已发送过邀请，请等待对方确认');
-        db.prepare('INSERT INTO guarantees (student_id, member_id, goods_id) VALUES (?, ?, ?)').run(
-          student.id,
-          user.id,
-          tool.goods_id,
-        );
-        return ok({}, '邀请已发送');
+        const invited = inviteGuarantee(db, { member: user, student, goodsId: tool.goods_id });
+        return typeof invited === 'string' ? fail(invited) : ok({}, '邀请已发送');
       });
     },
   });
 
-  // other areas' screens ask this too: one handler serves them all
-  if (!calls.find('api/v1/guaranteed_user/agree'))
-    calls.call('api/v1/guaranteed_user/agree', {
-      token: 'required',
-      writes: true,
-      handler: ({ db, user, body }) =>
-        inTransaction(db, () => {
-          const refusal = agreeGuarantee(db, user.id, intId(body, 'pay_id', '担保'));
-          return refusal ? fail(refusal) : ok({}, '已同意担保');
-        }),
-    });
+  calls.call('api/v1/guaranteed_user/agree', {
+    token: 'required',
+    writes: true,
+    handler: ({ db, user, body }) =>
+      inTransaction(db, () => {
+        const refusal = agreeGuarantee(db, user.id, intId(body, 'pay_id', '担保'));
+        return refusal ? fail(refusal) : ok({}, '已同意担保要求');
+      }),
+  });
 
   calls.call('api/v1/guaranteed_user/guaranteed_info', {
     token: 'required',
@@ -861,35 +846,57 @@ function registerGuarantees(world: World): void {
   });
 }
 
-/**
- * The guarantee invitations a student has received, as messages of type 10 whose `pay_id` the
- * message centre's popup agrees with: for the message list of whichever area serves it.
- */
-export function guaranteeMessages(db: Db, studentId: number) {
-  const rows = db
-    .prepare(
-      `SELECT g.guarantee_id, g.goods_id, g.status, g.create_time, u.nick_name, u.phone, o.goods_name
-       FROM guarantees g JOIN users u ON u.id = g.member_id JOIN goods o ON o.goods_id = g.goods_id
-       WHERE g.student_id = ? ORDER BY g.guarantee_id DESC`,
-    )
-    .all(studentId) as {
-    guarantee_id: number;
-    goods_id: number;
-    status: number;
-    create_time: string;
-    nick_name: string;
-    phone: string;
-    goods_name: string;
-  }[];
-  return rows.map((g) => ({
-    create_time: g.create_time,
-    title: '担保邀请',
-    msg: `${g.nick_name}（${g.phone.slice(0, 3)}****${g.phone.slice(7)}）邀请你为教具「${g.goods_name}」担保${g.status === 0 ? '' : '（已同意）'}`,
-    type: 10,
-    pay_id: g.guarantee_id,
-    goods_id: g.goods_id,
-  }));
+/** A guarantee invitation's message: category 2 (system), type 10 unless the sender picks 11. */
+export interface InvitationMessage {
+  category?: number;
+  type?: 10 | 11;
+  title?: string;
+  msg?: string;
 }
+
+/**
+ * Opens `member`'s request that `student` vouch for the tool, and tells the student with a message
+ * whose `pay_id` is the guarantee, for the message centre's popup. Answers the guarantee's id, or
+ * the refusal. Runs in the caller's transaction.
+ */
+export function inviteGuarantee(
+  db: Db,
+  invite: { member: UserRow; student: UserRow; goodsId: number; message?: InvitationMessage },
+): number | string {
+  const { member, student, goodsId } = invite;
+  const tool = toolById(db, goodsId);
+  if (!tool) return '教具不存在';
+  if (isStudent(member)) return '您已是学员，可直接领取教具';
+  if (student.id === member.id) return '不能邀请自己担保';
+  if (!isStudent(student)) return '该用户不是学员，不能担保';
+  const pending = db
+    .prepare(
+      'SELECT 1 FROM guarantees WHERE student_id = ? AND member_id = ? AND goods_id = ? AND status IN (0, 1)',
+    )
+    .get(student.id, member.id, goodsId);
+  if (pending) return '已发送过邀请，请等待对方确认';
+  const id = Number(
+    db
+      .prepare('INSERT INTO guarantees (student_id, member_id, goods_id) VALUES (?, ?, ?)')
+      .run(student.id, member.id, goodsId).lastInsertRowid,
+  );
+  const message = invite.message ?? {};
+  const masked = `${member.phone.slice(0, 3)}****${member.phone.slice(7)}`;
+  db.prepare(
+    'INSERT INTO messages (user_id, category, type, title, msg, pay_id, goods_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    student.id,
+    message.category ?? 2,
+    message.type ?? 10,
+    message.title ?? '担保邀请',
+    message.msg ?? `${member.nick_name}（${masked}）邀请你为教具「${tool.goods_name}」担保`,
+    id,
+    goodsId,
+  );
+  return id;
+}
+
+export const GUARANTEE_AGREED_ALREADY = '已同意该担保要求';
 
 /** The student agrees to a pending guarantee asked of them; answers the refusal, or null. */
 export function agreeGuarantee(db: Db, studentId: number, guaranteeId: number): string | null {
@@ -897,7 +904,7 @@ export function agreeGuarantee(db: Db, studentId: number, guaranteeId: number): 
     .prepare('SELECT status, student_id FROM guarantees WHERE guarantee_id = ?')
     .get(guaranteeId) as { status: number; student_id: number } | undefined;
   if (!g || g.student_id !== studentId) return '担保邀请不存在';
-  if (g.status !== 0) return '已同意过该担保';
+  if (g.status !== 0) return GUARANTEE_AGREED_ALREADY;
   db.prepare(
     "UPDATE guarantees SET status = 1, agree_time = datetime('now', 'localtime') WHERE guarantee_id = ? AND status = 0",
   ).run(guaranteeId);

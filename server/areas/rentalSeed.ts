@@ -6,6 +6,8 @@ import { demoAccount } from '../db/accounts';
 import type { Db } from '../db/index';
 import { seedPicture } from '../db/seed';
 import { toolPng, type ToolKind } from '../rentalPictures';
+import { userById, type UserRow } from '../users';
+import { inviteGuarantee } from './rental';
 
 export interface SeedTool {
   name: string;
@@ -534,28 +536,35 @@ export function seedRental(db: Db, uploadsDir: string): void {
       due(bill.items),
     );
   }
-  // guarantees: the two used by the member's rentals (one earned its income), and a pending one
-  const member = userIdOf(db, 'member');
-  const guarantor = userIdOf(db, 'guarantor');
-  const insertGuarantee = db.prepare(
-    "INSERT INTO guarantees (student_id, member_id, goods_id, status, student_order_id, agree_time) VALUES (?, ?, ?, ?, ?, datetime('now', 'localtime'))",
+  // guarantees, each with its invitation message: the two used by the member's rentals (one earned
+  // its income; their messages read), and a pending one
+  const userRow = (key: string) => userById(db, userIdOf(db, key)) as UserRow;
+  const invite = (goodsId: number) => {
+    const invited = inviteGuarantee(db, {
+      member: userRow('member'),
+      student: userRow('guarantor'),
+      goodsId,
+    });
+    if (typeof invited === 'string') throw new Error(`seeded guarantee refused: ${invited}`);
+    return invited;
+  };
+  const used = db.prepare(
+    "UPDATE guarantees SET status = 2, student_order_id = ?, agree_time = datetime('now', 'localtime') WHERE guarantee_id = ?",
   );
   demoRentals.forEach((r, n) => {
     if (!r.guarantor) return;
-    const g = Number(insertGuarantee.run(guarantor, member, goodsOf(n), 2, ids[n]).lastInsertRowid);
+    const g = invite(goodsOf(n));
+    used.run(ids[n], g);
+    db.prepare('UPDATE messages SET is_read = 1 WHERE pay_id = ? AND type IN (10, 11)').run(g);
     if (r.status === 7) {
       db.prepare('INSERT INTO guarantee_incomes (guarantee_id, user_id, money_cents) VALUES (?, ?, ?)').run(
         g,
-        guarantor,
+        userIdOf(db, 'guarantor'),
         2000,
       );
     }
   });
-  db.prepare('INSERT INTO guarantees (student_id, member_id, goods_id, status) VALUES (?, ?, ?, 0)').run(
-    guarantor,
-    member,
-    goodsIds[17],
-  );
+  invite(goodsIds[17]);
 }
 
 const LOSS_ALLOWANCE = 3000;

@@ -792,7 +792,7 @@ export const migrations: Migration[] = [
   },
   {
     id: 90,
-    name: 'content: lessons, videos, about entries, texts, contributions, manuscripts, applications, messages, guarantee requests',
+    name: 'content: lessons, videos, about entries, texts, contributions, manuscripts, applications, messages',
     up: `
       CREATE TABLE content_lessons (
         course_id INTEGER PRIMARY KEY,
@@ -820,7 +820,7 @@ export const migrations: Migration[] = [
         picture_id INTEGER REFERENCES uploads(id),
         sort INTEGER NOT NULL DEFAULT 0
       );
-      -- named rich texts: the company introduction, the guarantee requirement
+      -- named rich texts: the company introduction
       CREATE TABLE content_texts (
         name TEXT PRIMARY KEY,
         title TEXT NOT NULL DEFAULT '',
@@ -851,16 +851,6 @@ export const migrations: Migration[] = [
         picture_id INTEGER REFERENCES uploads(id),
         sort INTEGER NOT NULL DEFAULT 0
       );
-      -- state: 0 open, 1 agreed
-      CREATE TABLE guarantee_requests (
-        pay_id INTEGER PRIMARY KEY,
-        requester_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        invitee_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        goods_id INTEGER,
-        state INTEGER NOT NULL DEFAULT 0 CHECK (state IN (0, 1)),
-        create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
-        agree_time TEXT
-      );
       -- category: 1 activity, 2 system, 3 comment, 4 like
       CREATE TABLE messages (
         message_id INTEGER PRIMARY KEY,
@@ -869,6 +859,7 @@ export const migrations: Migration[] = [
         type INTEGER NOT NULL,
         title TEXT NOT NULL DEFAULT '',
         msg TEXT NOT NULL DEFAULT '',
+        -- a guarantee invitation (type 10 or 11): pay_id is the rental's guarantees.guarantee_id
         pay_id INTEGER,
         student_order_id INTEGER,
         forum_post_id INTEGER,

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { seedForum } from '../areas/forumSeed';
 import { seedHome } from '../areas/homeSeed';
 import { seedMall } from '../areas/mallSeed';
-import { seedContent } from '../areas/contentSeed';
+import { seedContent, seedGuaranteeInvitations } from '../areas/contentSeed';
 import { seedWallet } from '../areas/walletSeed';
 import { seedRental } from '../areas/rentalSeed';
 import { seedLearning } from '../areas/learningSeed';
@@ -145,6 +145,7 @@ export function seed(db: Db, uploadsDir: string): void {
     seedContent(db, uploadsDir);
     seedWallet(db, uploadsDir);
     seedRental(db, uploadsDir);
+    seedGuaranteeInvitations(db);
     seedLearning(db, uploadsDir);
     seedAgency(db, uploadsDir);
     seedMallAfter(db, uploadsDir);
