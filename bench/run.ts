@@ -14,6 +14,7 @@ import { benchRental, rentalLines } from './rental';
 import { benchCourseScroll, courseScrollLine } from './courseScroll';
 import { reportAgencyScroll } from './agencyScroll';
 import { benchOrderScroll, orderScrollLine } from './orderScroll';
+import { benchContentScroll, contentScrollLine } from './contentScroll';
 
 const dist = resolve(import.meta.dirname, '../dist');
 const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
@@ -55,6 +56,8 @@ async function main(): Promise<void> {
   for (const r of await benchCourseScroll()) console.log(courseScrollLine(r));
   await reportAgencyScroll();
   console.log(orderScrollLine(await benchOrderScroll()));
+  console.log('The news centre and the micro videos with 200 entries, scrolled and paged to their end:');
+  for (const r of await benchContentScroll()) console.log(contentScrollLine(r));
 
   const sign = benchSigning();
   console.log('Signing a call of eight fields:');
