@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressLine, choiceLine, timesQuantity } from './parts/detail/detailRule';
+import { addressLine, choiceLine, timesQuantity } from '../widgets/detailRule';
 
 describe('unit price times quantity', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { Envelope, SpecValueMoney } from '@contract/index';
-import { createSpecChoice } from './parts/detail/specChoice';
+import { createSpecChoice } from '../widgets/specChoice';
 
 type Answer = Envelope<SpecValueMoney> | undefined;
 

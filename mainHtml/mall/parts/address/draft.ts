@@ -1,7 +1,7 @@
 // What the editor and the add screen hold while the user fills them in.
 import type { AddressRecord } from '@contract/index';
 import { shown } from '../../../widgets/fields';
-import { areaText, isDefault, ownCodes, type PickedArea } from './address';
+import { areaText, isDefault, ownCodes, type PickedArea } from '../../../widgets/address';
 
 export interface AddressDraft {
   name: string;

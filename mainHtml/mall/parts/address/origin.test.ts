@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { originOnEntry, type Carried } from './address';
+import { originOnEntry, type Carried } from '../../../widgets/address';
 
 const editorPath = `/AddressEidor/${encodeURIComponent('{"address_id":1}')}`;
 const at = (fullPath: string, name: string) => ({ path: fullPath.split('?')[0], fullPath, name });

@@ -2,7 +2,7 @@
 // list, the area table and the picked area.
 import type { AddressRecord, Labelled } from '@contract/index';
 import type { RouteLocationNormalized } from 'vue-router';
-import { isRecord, shown } from '../../../widgets/fields';
+import { isRecord, shown } from './fields';
 
 function label(value: Labelled | null | undefined): string {
   return isRecord(value) ? shown(value.val) : '';
@@ -111,4 +111,4 @@ export function noteFormEntered(from: RouteLocationNormalized): void {
 }
 
 // the area table and the picked area are shared with the profile screen
-export { pickedArea, toAreaTable, type PickedArea } from '../../../widgets/area';
+export { pickedArea, toAreaTable, type PickedArea } from './area';

@@ -2,9 +2,9 @@
 // the confirmation shows for it.
 import type { AddressRecord, OrderPreview, OrderValue } from '@contract/index';
 import type { LocationQuery } from 'vue-router';
-import { isSet } from '../../../widgets/fields';
-import { session } from '../../../shell/storage';
-import { asAddress } from '../address/address';
+import { isSet } from './fields';
+import { session } from '../shell/storage';
+import { asAddress } from './address';
 
 /** The stored order value, read afresh for every call; null when none (or no valid one) is stored. */
 export function readOrder(): OrderValue | null {

@@ -2,7 +2,7 @@
 import { ref, type Ref } from 'vue';
 import type { Envelope, SpecValueMoney } from '@contract/index';
 import { isSet, shown } from '@/widgets/fields';
-import { isSuccess } from '../../../shell/envelope';
+import { isSuccess } from '../shell/envelope';
 import { chosenIds, type SpecGroupShown, type SpecOption } from './detailRule';
 
 export type PriceAsk = (ids: (number | string)[]) => Promise<Envelope<SpecValueMoney> | undefined>;
