@@ -2,20 +2,12 @@
 // four ways on from there.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../server/db/accounts';
-import { atHash, signedCall, tokenOf } from './mallSteps';
+import { atHash, tokenOf } from './mallSteps';
 import { openApp, startWorld, type World } from './world';
 
 let world: World;
-let recordsServed = false;
 beforeAll(async () => {
   world = await startWorld();
-  // the points records are the wallet's call; without it there is nothing to list
-  const probe = await signedCall(world, 'api/v1/getIntegralDetail', {
-    token: await tokenOf(world, 'member'),
-    page: 1,
-    pageSize: 10,
-  });
-  recordsServed = probe.code === 1;
 });
 afterAll(async () => {
   await world?.close();
@@ -41,9 +33,7 @@ describe('myIntegral', () => {
     await app.close();
   });
 
-  it('lists the ten latest of the member’s records', async (context) => {
-    // skipped, and said so, only while the stand-in has no points records call
-    if (!recordsServed) context.skip('the stand-in does not serve api/v1/getIntegralDetail');
+  it('lists the ten latest of the member’s records', async () => {
     const app = await openApp(world, { path: '#/myIntegral', token: await tokenOf(world, 'member') });
     await expect.poll(() => app.page.locator('.points-row').count()).toBe(10);
     expect(await app.page.locator('body').textContent()).not.toMatch(/undefined|null|NaN/);

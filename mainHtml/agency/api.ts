@@ -1,22 +1,14 @@
 // The agency area's calls: the agent's figures, earnings and invited users, the share poster, the
 // basic setting and the agency application, the points screen's user and records.
-import type { AgencyApplicationParams, Envelope } from '@contract/index';
-import { apis, rawApis } from '../shell/apis';
+import type { AgencyApplicationParams, WalletRecord } from '@contract/index';
+import { apis } from '../shell/apis';
 import { loginToken } from '../shell/storage';
 
 export const EARNINGS_PAGE_SIZE = 15;
 export const POINTS_SHOWN = 10;
 
-/** A points record as the points screen reads it. */
-export interface PointsRow {
-  title?: string;
-  create_time?: string;
-  integral?: string | number;
-}
-
-// The points records are the wallet's call, declared with the wallet's contract; this screen
-// reads three fields of its rows.
-const POINTS_PATH = 'api/v1/getIntegralDetail';
+/** A points record, as the wallet's records call answers it; the points screen reads three fields. */
+export type PointsRow = WalletRecord;
 export const INVITED_PAGE_SIZE = 15;
 
 export const agencyApi = {
@@ -29,8 +21,5 @@ export const agencyApi = {
   apply: (fields: Omit<AgencyApplicationParams, 'token'>) =>
     apis('api/v1/addUserAgent', { token: loginToken(), ...fields }),
   user: () => apis('api/v1/getUserInfo', { token: loginToken() }),
-  points: () =>
-    rawApis(POINTS_PATH, { token: loginToken(), page: 1, pageSize: POINTS_SHOWN }) as Promise<
-      Envelope<PointsRow[]> | undefined
-    >,
+  points: () => apis('api/v1/getIntegralDetail', { token: loginToken(), page: 1, pageSize: POINTS_SHOWN }),
 };
