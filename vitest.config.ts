@@ -39,6 +39,9 @@ export default mergeConfig(
             testTimeout: 60_000,
             hookTimeout: 120_000,
             fileParallelism: true,
+            // a journey's polls wait for what a screen shows after its reads, on a machine shared by
+            // many browsers at once: a second is too short there, a wrong state still fails
+            expect: { poll: { timeout: 10_000 } },
           },
         },
       ],
