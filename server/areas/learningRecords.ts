@@ -94,7 +94,7 @@ export function registerLearningRecords({ calls }: World): void {
             title: r.title,
             goods_name: r.goods_name,
             desc: r.desc,
-            // a tool of one unit has no specification to show
+            // a tool of one unit has no choice text to show
             ...(r.goods_attr === '' ? {} : { goods_attr: r.goods_attr }),
             total_pay_price: r.total_pay_price,
           },
