@@ -48,7 +48,7 @@ describe("the kit's icon font", () => {
     'mall/PaySuccessful.vue',
     'mall/AddAddress.vue',
     'mall/AddressEidor.vue',
-    'home/parts/SignUpPopup.vue',
+    'widgets/SignUpPopup.vue',
   ])('stays out of what %s loads', (entry) => {
     const manifest = readManifest(dist);
     const key = entry === 'home/Home.vue' ? 'index.html' : entry;

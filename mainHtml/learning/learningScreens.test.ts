@@ -269,6 +269,8 @@ describe('lessonDetail', () => {
     inputs()[0].dispatchEvent(new Event('input'));
     inputs()[1].value = '13800000003';
     inputs()[1].dispatchEvent(new Event('input'));
+    // the fields are the screen's: what was typed reaches it on the next tick, as before any tap
+    await settle();
     (document.querySelector('.sign-up-submit') as HTMLElement).click();
     await settle();
     expect(server.callsTo('api/v1/activity/addActivity')).toEqual([
