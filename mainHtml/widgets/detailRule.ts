@@ -14,6 +14,12 @@ export interface SpecGroupShown {
 }
 
 /** Option groups (规格) of a goods detail; goods without groups have none. */
+/** The goods' id as the server sent it, else the one the route named. */
+export function detailGoodsId(detail: GoodsDetail | null | undefined, routeId: string): number | string {
+  const id = detail?.goods_id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : routeId;
+}
+
 export function specGroups(detail: GoodsDetail | null | undefined): SpecGroupShown[] {
   const list = detail?.all_sku?.spec?.list;
   if (!Array.isArray(list)) return [];
