@@ -363,3 +363,39 @@ export class Sketch {
     return encodeRgb(this.width, this.height, this.bytes());
   }
 }
+
+/** Grounds of the three views: a soft tint of the accent, a near white, a warm cream. */
+function groundOf(k: Rgb, view: number): [Rgb, Rgb] {
+  if (view === 1)
+    return [
+      [248, 248, 250],
+      [236, 238, 242],
+    ];
+  if (view === 2)
+    return [
+      [255, 246, 230],
+      [250, 232, 206],
+    ];
+  return [mix(k, WHITE, 0.86), mix(k, WHITE, 0.74)];
+}
+
+/**
+ * One picture of a thing in one of three views of a catalogue (the goods', the tools'): 0 shows it
+ * whole, 1 closer, 2 turned a little, each on its own ground; drawn once under `key`.
+ */
+export function drawnView(
+  key: string,
+  accent: Rgb,
+  view: number,
+  size: number,
+  draw: (s: Sketch) => void,
+): Buffer {
+  return drawnOnce(`${key}:${accent.join(',')}:${view}:${size}`, () => {
+    const s = new Sketch(size, size);
+    const [top, bottom] = groundOf(accent, view);
+    s.ground(top, bottom);
+    const frame = view === 1 ? { s: 1.12, dy: 2 } : view === 2 ? { deg: -8, s: 0.92 } : { s: 0.94 };
+    s.with(frame, () => draw(s));
+    return s.png();
+  });
+}

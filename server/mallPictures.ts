@@ -4,6 +4,7 @@
 import {
   BLUE,
   drawnOnce,
+  drawnView,
   GREEN,
   INK,
   mix,
@@ -1078,35 +1079,13 @@ export function hasGoodsDrawing(name: string): boolean {
   return Object.hasOwn(drawings, name);
 }
 
-/** Grounds of the three views: a soft tint of the accent, a near white, a warm cream. */
-function groundOf(k: Rgb, view: number): [Rgb, Rgb] {
-  if (view === 1)
-    return [
-      [248, 248, 250],
-      [236, 238, 242],
-    ];
-  if (view === 2)
-    return [
-      [255, 246, 230],
-      [250, 232, 206],
-    ];
-  return [mix(k, WHITE, 0.86), mix(k, WHITE, 0.74)];
-}
-
 /**
  * One goods picture: the drawing of `name` with `accent` for its own colour; `view` 0 shows it
  * whole, 1 closer, 2 turned a little.
  */
 export function goodsPng(name: string, accent: Rgb, view = 0, size = 240): Buffer {
-  return drawnOnce(`goods:${name}:${accent.join(',')}:${view}:${size}`, () => {
-    const s = new Sketch(size, size);
-    const [top, bottom] = groundOf(accent, view);
-    s.ground(top, bottom);
-    const draw = drawings[name] ?? fallback;
-    const frame = view === 1 ? { s: 1.12, dy: 2 } : view === 2 ? { deg: -8, s: 0.92 } : { s: 0.94 };
-    s.with(frame, () => draw(s, accent));
-    return s.png();
-  });
+  const draw = drawings[name] ?? fallback;
+  return drawnView(`goods:${name}`, accent, view, size, (s) => draw(s, accent));
 }
 
 /** A shop slide: a few goods side by side on a gradient, kept clear of the sides that a narrow

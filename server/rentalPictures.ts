@@ -1,7 +1,7 @@
 // The teaching tools' pictures, drawn in code: each tool kind is a simple drawing (gears, a circuit
 // board, a telescope, stacked blocks, a balance, a compass) on a soft ground, seen three ways for
 // the detail's carousel.
-import { drawnOnce, INK, mix, shade, Sketch, STEEL, WHITE, WOOD, YELLOW, type Rgb } from './drawing';
+import { drawnView, INK, mix, shade, Sketch, STEEL, WHITE, WOOD, YELLOW, type Rgb } from './drawing';
 
 export type ToolKind = 'gears' | 'circuit' | 'telescope' | 'blocks' | 'balance' | 'compass';
 
@@ -155,28 +155,7 @@ const drawings: Record<ToolKind, Draw> = {
   },
 };
 
-function groundOf(k: Rgb, view: number): [Rgb, Rgb] {
-  if (view === 1)
-    return [
-      [248, 248, 250],
-      [236, 238, 242],
-    ];
-  if (view === 2)
-    return [
-      [255, 246, 230],
-      [250, 232, 206],
-    ];
-  return [mix(k, WHITE, 0.86), mix(k, WHITE, 0.74)];
-}
-
 /** One tool picture: `view` 0 shows it whole, 1 closer, 2 turned a little. */
 export function toolPng(kind: ToolKind, accent: Rgb, view = 0, size = 240): Buffer {
-  return drawnOnce(`tool:${kind}:${accent.join(',')}:${view}:${size}`, () => {
-    const s = new Sketch(size, size);
-    const [top, bottom] = groundOf(accent, view);
-    s.ground(top, bottom);
-    const frame = view === 1 ? { s: 1.12, dy: 2 } : view === 2 ? { deg: -8, s: 0.92 } : { s: 0.94 };
-    s.with(frame, () => drawings[kind](s, accent));
-    return s.png();
-  });
+  return drawnView(`tool:${kind}`, accent, view, size, (s) => drawings[kind](s, accent));
 }
