@@ -32,12 +32,43 @@ const userRow = (phone: string) =>
     )
     .get(phone);
 
+describe('a listed entry and its detail', () => {
+  it('are one record: each lesson and about entry of the lists opens with its own title', async () => {
+    for (const type of [1, 2, 3]) {
+      const lessons = await list('api/v1/course/getList', {
+        token: tokens.member,
+        page: 1,
+        pageSize: 50,
+        type,
+      });
+      expect(lessons.length).toBeGreaterThan(0);
+      for (const lesson of lessons) {
+        const detail = await w.call('api/v1/course/getDetail', {
+          token: tokens.member,
+          course_id: lesson.course_id,
+        });
+        expect(detail.code, String(lesson.title)).toBe(1);
+        expect((detail.data as Row).title).toBe(lesson.title);
+      }
+    }
+    const abouts = (await w.call('api/v1/getAbout')).data as Row[];
+    for (const about of abouts) {
+      const detail = await w.call('api/v1/getAboutDetail', {
+        token: tokens.member,
+        about_information_id: about.about_information_id,
+      });
+      expect(detail.code, String(about.title)).toBe(1);
+      expect((detail.data as Row).title).toBe(about.title);
+    }
+  });
+});
+
 describe('paged lists', () => {
   const cases: [string, (t: string) => Row, string, number][] = [
     ['api/v2/news/getList', (t) => ({ token: t, pageSize: 8 }), 'news_id', 20],
-    ['api/v1/course/getList', (t) => ({ token: t, pageSize: 10, type: 1 }), 'course_id', 25],
-    ['api/v1/course/getList', (t) => ({ token: t, pageSize: 10, type: 2 }), 'course_id', 23],
-    ['api/v1/course/getList', (t) => ({ token: t, pageSize: 10, type: 3 }), 'course_id', 12],
+    ['api/v1/course/getList', (t) => ({ token: t, pageSize: 10, type: 1 }), 'course_id', 29],
+    ['api/v1/course/getList', (t) => ({ token: t, pageSize: 10, type: 2 }), 'course_id', 25],
+    ['api/v1/course/getList', (t) => ({ token: t, pageSize: 10, type: 3 }), 'course_id', 14],
     ['api/v1/getVideoList', () => ({ pageSize: 8 }), 'title', 20],
     ['api/v1/application_center/getList', () => ({ pageSize: 6 }), 'application_center_id', 14],
     ['api/v1/customer_center/getList', () => ({ pageSize: 6 }), 'customer_center_id', 0],
@@ -84,7 +115,8 @@ describe('paged lists', () => {
       'api/v1/getContribute',
     ])
       expect((await w.call(path, { token: 'nope', page: 1, pageSize: 8, type: 1 })).code, path).toBe(2);
-    expect((await w.call('api/v1/getAbout')).data).toHaveLength(4);
+    // the content seed's four entries beside the learning area's two
+    expect((await w.call('api/v1/getAbout')).data).toHaveLength(6);
   });
 
   it('lists only the caller’s own manuscripts', async () => {

@@ -303,7 +303,7 @@ export function registerContent(world: World): void {
       const { pageSize, offset } = strictPaging(body, 10);
       const rows = db
         .prepare(
-          `SELECT l.course_id, l.title, l.desc, u.file_name FROM content_lessons l
+          `SELECT l.course_id, l.title, l.desc, u.file_name FROM courses l
            LEFT JOIN uploads u ON u.id = l.picture_id WHERE l.type = ? ORDER BY l.sort, l.course_id
            LIMIT ? OFFSET ?`,
         )
@@ -350,7 +350,7 @@ export function registerContent(world: World): void {
     handler: ({ db, origin }) => {
       const rows = db
         .prepare(
-          `SELECT a.about_information_id, a.title, a.desc, u.file_name FROM about_entries a
+          `SELECT a.about_information_id, a.title, a.desc, u.file_name FROM about_informations a
            LEFT JOIN uploads u ON u.id = a.picture_id ORDER BY a.sort, a.about_information_id`,
         )
         .all() as { about_information_id: number; title: string; desc: string; file_name: string | null }[];

@@ -49,7 +49,7 @@ export function seedContent(db: Db, uploadsDir: string): void {
   const pic = (i: number) => pictures[i % pictures.length];
 
   const lesson = db.prepare(
-    'INSERT INTO content_lessons (type, title, desc, content, picture_id, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO courses (type, title, desc, content, picture_id, sort) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const kinds: [number, number, string][] = [
     [1, 25, '课例'],
@@ -103,7 +103,7 @@ export function seedContent(db: Db, uploadsDir: string): void {
   }
 
   const about = db.prepare(
-    'INSERT INTO about_entries (title, desc, content, picture_id, sort) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO about_informations (title, desc, content, picture_id, sort) VALUES (?, ?, ?, ?, ?)',
   );
   const abouts: [string, string][] = [
     ['平台简介', '一个以教具为中心的学习平台'],
@@ -207,7 +207,7 @@ export function seedContent(db: Db, uploadsDir: string): void {
   const firstLesson = (type: number) =>
     (
       db
-        .prepare('SELECT course_id FROM content_lessons WHERE type = ? ORDER BY sort, course_id LIMIT 1')
+        .prepare('SELECT course_id FROM courses WHERE type = ? ORDER BY sort, course_id LIMIT 1')
         .get(type) as {
         course_id: number;
       }

@@ -479,7 +479,7 @@ export const migrations: Migration[] = [
     up: `
       CREATE TABLE courses (
         course_id INTEGER PRIMARY KEY,
-        -- the lesson list's mode
+        -- 1 lessons (课例), 2 popular science (科普), 3 standard courses
         type INTEGER NOT NULL DEFAULT 1,
         title TEXT NOT NULL,
         desc TEXT NOT NULL DEFAULT '',
@@ -792,32 +792,15 @@ export const migrations: Migration[] = [
   },
   {
     id: 90,
-    name: 'content: lessons, videos, about entries, texts, contributions, manuscripts, applications, messages',
+    name: 'content: videos, texts, contributions, manuscripts, applications, messages',
     up: `
-      CREATE TABLE content_lessons (
-        course_id INTEGER PRIMARY KEY,
-        -- 1 lessons (课例), 2 popular science (科普), 3 standard courses
-        type INTEGER NOT NULL,
-        title TEXT NOT NULL,
-        desc TEXT NOT NULL DEFAULT '',
-        content TEXT NOT NULL DEFAULT '',
-        picture_id INTEGER REFERENCES uploads(id),
-        sort INTEGER NOT NULL DEFAULT 0
-      );
-      CREATE INDEX content_lessons_by_type ON content_lessons(type, sort, course_id);
+      -- the lesson lists (the learning area's courses table) by kind
+      CREATE INDEX courses_by_type ON courses(type, sort, course_id);
       CREATE TABLE content_videos (
         id INTEGER PRIMARY KEY,
         media_name TEXT NOT NULL,
         poster_name TEXT,
         title TEXT NOT NULL DEFAULT '',
-        sort INTEGER NOT NULL DEFAULT 0
-      );
-      CREATE TABLE about_entries (
-        about_information_id INTEGER PRIMARY KEY,
-        title TEXT NOT NULL,
-        desc TEXT NOT NULL DEFAULT '',
-        content TEXT NOT NULL DEFAULT '',
-        picture_id INTEGER REFERENCES uploads(id),
         sort INTEGER NOT NULL DEFAULT 0
       );
       -- named rich texts: the company introduction

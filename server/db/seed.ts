@@ -142,11 +142,12 @@ export function seed(db: Db, uploadsDir: string): void {
     seedHome(db, uploadsDir);
     seedMall(db, uploadsDir);
     seedForum(db, uploadsDir);
+    // the learning area's lessons and about texts come first: the content lists page on after them
+    seedLearning(db, uploadsDir);
     seedContent(db, uploadsDir);
     seedWallet(db, uploadsDir);
     seedRental(db, uploadsDir);
     seedGuaranteeInvitations(db);
-    seedLearning(db, uploadsDir);
     seedAgency(db, uploadsDir);
     seedMallAfter(db, uploadsDir);
   })();
