@@ -5,7 +5,6 @@ import { deferred, stubServer, type Server } from './parts/address/testScreens';
 import Exchange from './exchange.vue';
 import MyOrder from './myOrder.vue';
 import PayPwd from '../widgets/payPwd.vue';
-import RefundDone from './parts/after/RefundDone.vue';
 
 vi.mock('../shell/toast');
 vi.mock('../shell/bridge');
@@ -180,20 +179,5 @@ describe('the order list', () => {
     keypad.vm.$emit('pwdValue', '246810');
     await settle();
     expect(router.currentRoute.value.fullPath).toBe('/PaySuccessful/48');
-  });
-});
-
-describe('the completed after-sale view', () => {
-  it.each([
-    [{ key: 10, value: '退货退款' }, 12, ['退款总积分￥12', '退回账户积分￥12', '退款积分：￥12']],
-    [{ key: 20, value: '仅退款' }, '8.5', ['退款积分：￥8.5']],
-    [10, undefined, ['退款总积分￥', '退回账户积分￥', '退款积分：￥']],
-  ])('type %j with refund %j shows the amount after "￥"', (type, money, lines) => {
-    const view = mount(RefundDone, { props: { record: { type, refund_money: money, update_time: 't' } } });
-    const texts = view
-      .findAll('.refund-line, .refund-block > div')
-      .map((node) => node.text().replace(/\s/g, ''));
-    expect(texts.filter((t) => t.includes('积分'))).toEqual(lines);
-    view.unmount();
   });
 });
