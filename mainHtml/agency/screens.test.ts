@@ -210,6 +210,16 @@ describe('myUser', () => {
     expect(rows[2][2]).toBe('');
     expect(body()).not.toMatch(/undefined|null|NaN/);
   });
+
+  it('lists the first 15 when the server sends more than it was asked for', async () => {
+    const list = Array.from({ length: 20 }, (_, i) => ({ user: { nickName: `用户${i}`, user_id: i } }));
+    answers['api/v1/getAgentList'] = { code: 1, data: { user_count: 20, list } };
+    await start('/myUser');
+    const names = [...document.querySelectorAll('tbody tr td:first-child')].map((td) =>
+      td.textContent?.trim(),
+    );
+    expect(names).toEqual(list.slice(0, 15).map((u) => `${u.user.nickName}ID:${u.user.user_id}`));
+  });
 });
 
 describe('code', () => {
