@@ -9,6 +9,7 @@ const { default: rentGoodsDetail } = await import('./rentGoodsDetail.vue');
 const { default: myEnsure } = await import('./myEnsure.vue');
 const { default: ensureCenter } = await import('./ensureCenter.vue');
 const { default: toolTest } = await import('../learning/toolTest.vue');
+const { default: returnGoods } = await import('./returnGoods.vue');
 
 const DETAIL = 'api/shop/v1/goods/detail';
 const PRICE = 'api/shop/v1/goods/getSpecValueMoney';
@@ -50,7 +51,7 @@ afterEach(() => {
 });
 
 async function open(path: string) {
-  const { router, Root } = harness({ rentGoodsDetail, myEnsure, ensureCenter, toolTest });
+  const { router, Root } = harness({ rentGoodsDetail, myEnsure, ensureCenter, toolTest, returnGoods });
   await router.push('/Home');
   wrapper = mount(Root, { attachTo: document.body, global: { plugins: [router], directives: { lazy: {} } } });
   await router.push(path);
@@ -170,5 +171,29 @@ describe('toolTest', () => {
     await flushPromises();
     expect(options().map((o) => o.classes('tool-test-option--on'))).toEqual([false, true]);
     expect(wrapper!.find('.tool-test-submit').exists()).toBe(true);
+  });
+});
+
+describe('returnGoods', () => {
+  const GO_BACK = 'api/v1/student_order/goBackExpress';
+
+  it('sends once while a send is on its way; a refusal stays, a success says its msg and goes back', async () => {
+    const later = deferred();
+    server.answers[GO_BACK] = () => later.promise;
+    const router = await open('/returnGoods/12');
+    const submit = wrapper!.find('.return-goods-submit');
+    await submit.trigger('click');
+    await submit.trigger('click');
+    expect(server.to(GO_BACK)).toHaveLength(1);
+    later.resolve({ code: 0, msg: '单号有误' });
+    await flushPromises();
+    expect(toast.showFailToast).toHaveBeenCalledWith('单号有误');
+    expect(router.currentRoute.value.path).toBe('/returnGoods/12');
+    server.answers[GO_BACK] = { code: 1, msg: '提交成功' };
+    await submit.trigger('click');
+    await flushPromises();
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/Home'));
+    expect(server.to(GO_BACK)).toHaveLength(2);
+    expect(toast.showSuccessToast).toHaveBeenCalledWith('提交成功');
   });
 });

@@ -30,10 +30,7 @@ export function answerCells(record: ScoreRecord | null): { text: string; right: 
   return list(record?.subject?.options).map((option) => {
     const check: unknown = isRecord(option) ? option.is_check : undefined;
     const text = typeof check === 'boolean' ? (check ? '1' : '0') : shown(check);
-    return {
-      text,
-      right: check === true || (isSet(check) && check !== 0 && check !== '0' && check !== false),
-    };
+    return { text, right: isTruthy(check) };
   });
 }
 
@@ -43,6 +40,7 @@ export function scoreCell(record: ScoreRecord | null): string {
   return score === '' || Number(score) === 0 ? '' : score;
 }
 
+/** A flag as the server sends it: anything set but 0, '0' and false. */
 export function isTruthy(value: unknown): boolean {
   return value === true || (isSet(value) && value !== 0 && value !== '0' && value !== false);
 }

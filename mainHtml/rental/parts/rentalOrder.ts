@@ -2,6 +2,7 @@
 // only in the rental's own shape (the mall and the buy-out share the key).
 import type { RentalOrderValue } from '@contract/index';
 import { isRecord, isSet } from '../../widgets/fields';
+import { isTruthy } from './lossRows';
 
 const idOf = (value: unknown): number | string | null =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
@@ -51,6 +52,5 @@ export function rentalRequest(input: {
 /** A student (group or single) as the stored user kind says; absent counts as not one. */
 export function isStudent(personType: unknown): boolean {
   if (!isRecord(personType)) return false;
-  const on = (v: unknown) => v === true || (isSet(v) && v !== 0 && v !== '0' && v !== false);
-  return on(personType.is_group_person) || on(personType.is_single_person);
+  return isTruthy(personType.is_group_person) || isTruthy(personType.is_single_person);
 }

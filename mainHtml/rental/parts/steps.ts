@@ -1,7 +1,8 @@
 // A rental's steps as the order detail shows them, and what a tap on a step's button does.
 import type { RentalDetail, RentalStep } from '@contract/index';
 import type { RouteLocationRaw } from 'vue-router';
-import { isRecord, isSet, shown } from '../../widgets/fields';
+import { isRecord, shown } from '../../widgets/fields';
+import { isTruthy } from './lossRows';
 
 export interface StepShown {
   name: string;
@@ -10,10 +11,6 @@ export interface StepShown {
   buttons: string[];
   /** Only the buttons of a step the order is in act. */
   active: boolean;
-}
-
-function isOn(value: unknown): boolean {
-  return value === true || (isSet(value) && value !== false && value !== 0 && value !== '0');
 }
 
 /** The steps in order (by their keys, whatever they count from, or a list's order) and the current one. */
@@ -32,7 +29,7 @@ export function readSteps(list: unknown): { steps: StepShown[]; current: number 
       msg: shown(step.msg),
       time: shown(step.time),
       buttons,
-      active: isOn(step.is_show),
+      active: isTruthy(step.is_show),
     };
   });
   // the later of two marked steps is the current one
