@@ -30,6 +30,18 @@ function oneOf(body: Record<string, unknown>, name: string, allowed: number[], w
   return value;
 }
 
+/** One page of a list query whose SQL ends in `LIMIT ? OFFSET ?`; `params` fill the placeholders before it. */
+function pageRows<R>(
+  db: Db,
+  body: Record<string, unknown>,
+  defaultSize: number,
+  sql: string,
+  ...params: unknown[]
+): R[] {
+  const { pageSize, offset } = strictPaging(body, defaultSize);
+  return db.prepare(sql).all(...params, pageSize, offset) as R[];
+}
+
 function picture(origin: string, fileName: string | null): string {
   return fileName === null ? '' : (absolute(origin, uploadPath(fileName)) as string);
 }
@@ -268,20 +280,20 @@ export function registerContent(world: World): void {
     token: 'required',
     writes: false,
     handler: ({ db, body, origin }) => {
-      const { pageSize, offset } = strictPaging(body, 8);
-      const rows = db
-        .prepare(
-          `SELECT n.id, n.title, n.desc, n.integral, n.is_free, u.file_name FROM news n
-           LEFT JOIN uploads u ON u.id = n.picture_id ORDER BY n.sort, n.id LIMIT ? OFFSET ?`,
-        )
-        .all(pageSize, offset) as {
+      const rows = pageRows<{
         id: number;
         title: string;
         desc: string;
         integral: number;
         is_free: number;
         file_name: string | null;
-      }[];
+      }>(
+        db,
+        body,
+        8,
+        `SELECT n.id, n.title, n.desc, n.integral, n.is_free, u.file_name FROM news n
+           LEFT JOIN uploads u ON u.id = n.picture_id ORDER BY n.sort, n.id LIMIT ? OFFSET ?`,
+      );
       return ok(
         rows.map((n) => ({
           news_id: n.id,
@@ -300,19 +312,20 @@ export function registerContent(world: World): void {
     writes: false,
     handler: ({ db, body, origin }) => {
       const type = int(body, 'type', undefined, '课程类型');
-      const { pageSize, offset } = strictPaging(body, 10);
-      const rows = db
-        .prepare(
-          `SELECT l.course_id, l.title, l.desc, u.file_name FROM courses l
-           LEFT JOIN uploads u ON u.id = l.picture_id WHERE l.type = ? ORDER BY l.sort, l.course_id
-           LIMIT ? OFFSET ?`,
-        )
-        .all(type, pageSize, offset) as {
+      const rows = pageRows<{
         course_id: number;
         title: string;
         desc: string;
         file_name: string | null;
-      }[];
+      }>(
+        db,
+        body,
+        10,
+        `SELECT l.course_id, l.title, l.desc, u.file_name FROM courses l
+           LEFT JOIN uploads u ON u.id = l.picture_id WHERE l.type = ? ORDER BY l.sort, l.course_id
+           LIMIT ? OFFSET ?`,
+        type,
+      );
       return ok(
         rows.map((r) => ({
           course_id: r.course_id,
@@ -328,12 +341,12 @@ export function registerContent(world: World): void {
     token: 'none',
     writes: false,
     handler: ({ db, body, origin }) => {
-      const { pageSize, offset } = strictPaging(body, 8);
-      const rows = db
-        .prepare(
-          'SELECT media_name, poster_name, title FROM content_videos ORDER BY sort, id LIMIT ? OFFSET ?',
-        )
-        .all(pageSize, offset) as { media_name: string; poster_name: string | null; title: string }[];
+      const rows = pageRows<{ media_name: string; poster_name: string | null; title: string }>(
+        db,
+        body,
+        8,
+        'SELECT media_name, poster_name, title FROM content_videos ORDER BY sort, id LIMIT ? OFFSET ?',
+      );
       return ok(
         rows.map((v) => ({
           file_path: mediaAddress(origin, v.media_name),
@@ -386,14 +399,7 @@ export function registerContent(world: World): void {
     writes: false,
     handler: ({ db, body, user, origin }) => {
       const kind = oneOf(body, 'curriculum_id', [0, 1], '稿件类型');
-      const { pageSize, offset } = strictPaging(body, 10);
-      const rows = db
-        .prepare(
-          `SELECT m.id, m.curriculum_id, m.title, m.desc, c.level, c.give_count, u.file_name FROM manuscripts m
-           LEFT JOIN curricula c ON c.id = m.curriculum_id LEFT JOIN uploads u ON u.id = m.picture_id
-           WHERE m.user_id = ? AND m.kind = ? ORDER BY m.sort, m.id LIMIT ? OFFSET ?`,
-        )
-        .all(user.id, kind, pageSize, offset) as {
+      const rows = pageRows<{
         id: number;
         curriculum_id: number;
         title: string;
@@ -401,7 +407,16 @@ export function registerContent(world: World): void {
         level: string | null;
         give_count: number | null;
         file_name: string | null;
-      }[];
+      }>(
+        db,
+        body,
+        10,
+        `SELECT m.id, m.curriculum_id, m.title, m.desc, c.level, c.give_count, u.file_name FROM manuscripts m
+           LEFT JOIN curricula c ON c.id = m.curriculum_id LEFT JOIN uploads u ON u.id = m.picture_id
+           WHERE m.user_id = ? AND m.kind = ? ORDER BY m.sort, m.id LIMIT ? OFFSET ?`,
+        user.id,
+        kind,
+      );
       return ok(
         rows.map((m) => ({
           manuscript_id: m.id,
@@ -420,19 +435,19 @@ export function registerContent(world: World): void {
     token: 'none',
     writes: false,
     handler: ({ db, body, origin }) => {
-      const { pageSize, offset } = strictPaging(body, 6);
-      const rows = db
-        .prepare(
-          `SELECT a.application_center_id, a.title, a.desc, a.app_type, u.file_name FROM applications a
-           LEFT JOIN uploads u ON u.id = a.picture_id ORDER BY a.sort, a.application_center_id LIMIT ? OFFSET ?`,
-        )
-        .all(pageSize, offset) as {
+      const rows = pageRows<{
         application_center_id: number;
         title: string;
         desc: string;
         app_type: number;
         file_name: string | null;
-      }[];
+      }>(
+        db,
+        body,
+        6,
+        `SELECT a.application_center_id, a.title, a.desc, a.app_type, u.file_name FROM applications a
+           LEFT JOIN uploads u ON u.id = a.picture_id ORDER BY a.sort, a.application_center_id LIMIT ? OFFSET ?`,
+      );
       return ok(
         rows.map((a) => ({
           application_center_id: a.application_center_id,
@@ -449,17 +464,17 @@ export function registerContent(world: World): void {
     token: 'none',
     writes: false,
     handler: ({ db, body, origin }) => {
-      const { pageSize, offset } = strictPaging(body, 6);
-      const rows = db
-        .prepare(
-          'SELECT customer_center_id, title, description, file_path FROM customer_centers ORDER BY sort, customer_center_id LIMIT ? OFFSET ?',
-        )
-        .all(pageSize, offset) as {
+      const rows = pageRows<{
         customer_center_id: number;
         title: string;
         description: string;
         file_path: string;
-      }[];
+      }>(
+        db,
+        body,
+        6,
+        'SELECT customer_center_id, title, description, file_path FROM customer_centers ORDER BY sort, customer_center_id LIMIT ? OFFSET ?',
+      );
       return ok(
         rows.map((s) => ({
           customer_center_id: s.customer_center_id,
