@@ -328,3 +328,43 @@ describe('checkCardMun', () => {
     expect(cardDraft.number).toBe('');
   });
 });
+
+describe('cardlList', () => {
+  it('opens the detail of a row with an id only; a row with a null or missing id stays', async () => {
+    const { default: cardlList } = await import('./cardlList.vue');
+    api.answers['/api/v1/withdrawal/getWithdrawalMsg'] = {
+      code: 1,
+      data: {
+        bank_list: [
+          { bank_card_id: null, bank_name: 'A' },
+          { bank_name: 'B' },
+          { bank_card_id: 7, bank_name: 'C' },
+        ],
+      },
+    };
+    const { w, router } = await openScreen(cardlList, '/cardlList', '/cardlList');
+    wrapper = w;
+    const rows = w.findAll('.card');
+    expect(rows.map((r) => r.find('.card-name').text())).toEqual(['A', 'B', 'C']);
+    for (const index of [0, 1]) {
+      await rows[index]!.trigger('click');
+      await flushPromises();
+      expect(router.currentRoute.value.path).toBe('/cardlList');
+    }
+    await rows[2]!.trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/myCard/7');
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['a refusal', { code: 0, msg: 'no' }],
+    ['no data', { code: 1 }],
+  ])('shows no rows on %s', async (_case, answer) => {
+    const { default: cardlList } = await import('./cardlList.vue');
+    api.answers['/api/v1/withdrawal/getWithdrawalMsg'] = answer;
+    const { w } = await openScreen(cardlList, '/cardlList', '/cardlList');
+    wrapper = w;
+    expect(w.findAll('.card')).toHaveLength(0);
+  });
+});
