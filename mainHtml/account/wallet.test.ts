@@ -368,3 +368,51 @@ describe('cardlList', () => {
     expect(w.findAll('.card')).toHaveLength(0);
   });
 });
+
+describe('the records screens', () => {
+  const row = {
+    title: '签到',
+    msg: '每日',
+    status: '已到账',
+    status_text: '完成',
+    create_time: '2026-01-02',
+    update_time: '2026-01-03',
+    money: '5.00',
+    integral: 30,
+  };
+  const texts = (w: VueWrapper) =>
+    w
+      .findAll('.record')
+      .map((r) => [
+        r.find('.record-title').text(),
+        r.find('.record-msg').exists() ? r.find('.record-msg').text() : null,
+        r.find('.record-status').text(),
+        r.find('.record-time').text(),
+        r.find('.record-amount').text(),
+      ]);
+
+  it.each([
+    ['/balance/10', 'api/v1/getIntegralDetail', ['签到', '每日', '已到账', '2026-01-02', '30']],
+    ['/balance/1', 'api/v1/payMessage/getPayMessage', ['签到', null, '已到账', '2026-01-02', '5.00']],
+  ])('%s shows each record of %s', async (path, call, shownRow) => {
+    const { default: balance } = await import('./balance.vue');
+    api.answers[call] = { code: 1, data: [row, null] };
+    const { w } = await openScreen(balance, '/balance/:type', path);
+    wrapper = w;
+    expect(texts(w)).toEqual([shownRow]);
+    expect(w.find('.records-empty').exists()).toBe(false);
+  });
+
+  it('the balance detail shows its own status and time; no records show its empty text', async () => {
+    const { default: balance2 } = await import('./balance2.vue');
+    api.answers['/api/v1/balanceDetail'] = { code: 1, data: [row] };
+    let { w } = await openScreen(balance2, '/balance2', '/balance2');
+    wrapper = w;
+    expect(texts(w)).toEqual([['签到', null, '完成', '2026-01-03', '5.00']]);
+    w.unmount();
+    api.answers['/api/v1/balanceDetail'] = { code: 0, data: 'none' };
+    ({ w } = await openScreen(balance2, '/balance2', '/balance2'));
+    wrapper = w;
+    expect(w.find('.records-empty').text()).toBe('暂无明细');
+  });
+});
