@@ -239,6 +239,29 @@ describe('recharge', () => {
     expect(api.paths()).toEqual(['api/v1/getPayCenterPage']);
   });
 
+  it('shows a discount badge only for a discount text other than "0.00"', async () => {
+    api.answers['api/v1/getPayCenterPage'] = {
+      code: 1,
+      data: {
+        list: [
+          { pay_center_id: 1, money: '1.00', integral: 10, discount: null },
+          { pay_center_id: 2, money: '2.00', integral: 20 },
+          { pay_center_id: 3, money: '3.00', integral: 30, discount: '0.00' },
+          { pay_center_id: 4, money: '4.00', integral: 40, discount: '8.00' },
+        ],
+      },
+    };
+    const { w } = await openScreen(recharge, '/recharge', '/recharge');
+    wrapper = w;
+    expect(w.findAll('.recharge-option').map((o) => o.find('.recharge-discount').exists())).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(w.find('.recharge-discount').text()).toBe('8.00折');
+  });
+
   it('sends the first option without a tap, waits for its own startPay answer, and counts only that one', async () => {
     api.answers['api/v1/getPayCenterPage'] = {
       code: 1,
