@@ -239,6 +239,29 @@ describe('recharge', () => {
     expect(api.paths()).toEqual(['api/v1/getPayCenterPage']);
   });
 
+  it('shows a discount badge only for a discount text other than "0.00"', async () => {
+    api.answers['api/v1/getPayCenterPage'] = {
+      code: 1,
+      data: {
+        list: [
+          { pay_center_id: 1, money: '1.00', integral: 10, discount: null },
+          { pay_center_id: 2, money: '2.00', integral: 20 },
+          { pay_center_id: 3, money: '3.00', integral: 30, discount: '0.00' },
+          { pay_center_id: 4, money: '4.00', integral: 40, discount: '8.00' },
+        ],
+      },
+    };
+    const { w } = await openScreen(recharge, '/recharge', '/recharge');
+    wrapper = w;
+    expect(w.findAll('.recharge-option').map((o) => o.find('.recharge-discount').exists())).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(w.find('.recharge-discount').text()).toBe('8.00折');
+  });
+
   it('sends the first option without a tap, waits for its own startPay answer, and counts only that one', async () => {
     api.answers['api/v1/getPayCenterPage'] = {
       code: 1,
@@ -326,5 +349,93 @@ describe('checkCardMun', () => {
     expect(sessionStorage.getItem('cash')).toBe('10');
     // the values are spent on binding
     expect(cardDraft.number).toBe('');
+  });
+});
+
+describe('cardlList', () => {
+  it('opens the detail of a row with an id only; a row with a null or missing id stays', async () => {
+    const { default: cardlList } = await import('./cardlList.vue');
+    api.answers['/api/v1/withdrawal/getWithdrawalMsg'] = {
+      code: 1,
+      data: {
+        bank_list: [
+          { bank_card_id: null, bank_name: 'A' },
+          { bank_name: 'B' },
+          { bank_card_id: 7, bank_name: 'C' },
+        ],
+      },
+    };
+    const { w, router } = await openScreen(cardlList, '/cardlList', '/cardlList');
+    wrapper = w;
+    const rows = w.findAll('.card');
+    expect(rows.map((r) => r.find('.card-name').text())).toEqual(['A', 'B', 'C']);
+    for (const index of [0, 1]) {
+      await rows[index]!.trigger('click');
+      await flushPromises();
+      expect(router.currentRoute.value.path).toBe('/cardlList');
+    }
+    await rows[2]!.trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/myCard/7');
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['a refusal', { code: 0, msg: 'no' }],
+    ['no data', { code: 1 }],
+  ])('shows no rows on %s', async (_case, answer) => {
+    const { default: cardlList } = await import('./cardlList.vue');
+    api.answers['/api/v1/withdrawal/getWithdrawalMsg'] = answer;
+    const { w } = await openScreen(cardlList, '/cardlList', '/cardlList');
+    wrapper = w;
+    expect(w.findAll('.card')).toHaveLength(0);
+  });
+});
+
+describe('the records screens', () => {
+  const row = {
+    title: '签到',
+    msg: '每日',
+    status: '已到账',
+    status_text: '完成',
+    create_time: '2026-01-02',
+    update_time: '2026-01-03',
+    money: '5.00',
+    integral: 30,
+  };
+  const texts = (w: VueWrapper) =>
+    w
+      .findAll('.record')
+      .map((r) => [
+        r.find('.record-title').text(),
+        r.find('.record-msg').exists() ? r.find('.record-msg').text() : null,
+        r.find('.record-status').text(),
+        r.find('.record-time').text(),
+        r.find('.record-amount').text(),
+      ]);
+
+  it.each([
+    ['/balance/10', 'api/v1/getIntegralDetail', ['签到', '每日', '已到账', '2026-01-02', '30']],
+    ['/balance/1', 'api/v1/payMessage/getPayMessage', ['签到', null, '已到账', '2026-01-02', '5.00']],
+  ])('%s shows each record of %s', async (path, call, shownRow) => {
+    const { default: balance } = await import('./balance.vue');
+    api.answers[call] = { code: 1, data: [row, null] };
+    const { w } = await openScreen(balance, '/balance/:type', path);
+    wrapper = w;
+    expect(texts(w)).toEqual([shownRow]);
+    expect(w.find('.records-empty').exists()).toBe(false);
+  });
+
+  it('the balance detail shows its own status and time; no records show its empty text', async () => {
+    const { default: balance2 } = await import('./balance2.vue');
+    api.answers['/api/v1/balanceDetail'] = { code: 1, data: [row] };
+    let { w } = await openScreen(balance2, '/balance2', '/balance2');
+    wrapper = w;
+    expect(texts(w)).toEqual([['签到', null, '完成', '2026-01-03', '5.00']]);
+    w.unmount();
+    api.answers['/api/v1/balanceDetail'] = { code: 0, data: 'none' };
+    ({ w } = await openScreen(balance2, '/balance2', '/balance2'));
+    wrapper = w;
+    expect(w.find('.records-empty').text()).toBe('暂无明细');
   });
 });
