@@ -32,11 +32,11 @@ describe('empty states', () => {
     const page = app.page;
     await page.locator('.goods-item').first().waitFor();
     await expect.poll(() => page.locator('.van-empty').count()).toBe(0);
-    await page.locator('.van-tab', { hasText: '新品预告' }).click();
+    await page.locator('.tab-strip-title', { hasText: '新品预告' }).click();
     await emptyShown(page, '暂无商品');
     expect(await page.locator('.goods-item').count()).toBe(0);
     // a tab with goods again: the list, no empty block
-    await page.locator('.van-tab', { hasText: '学习文具' }).click();
+    await page.locator('.tab-strip-title', { hasText: '学习文具' }).click();
     await page.locator('.goods-item').first().waitFor();
     expect(await page.locator('.van-empty').count()).toBe(0);
 

@@ -66,7 +66,7 @@ describe('reads sent as the route is resolved', () => {
     expect(server.calls.map((c) => c.path)).toEqual([SLIDES, CATEGORIES, GOODS]);
     expect(wrapper.findAll('.goods-name').map((n) => n.text())).toEqual(['第1类']);
 
-    await wrapper.findAll('.van-tab')[1]?.trigger('click');
+    await wrapper.findAll('.tab-strip-title')[1]?.trigger('click');
     await settle();
     server.calls.length = 0;
     await router.push('/Detail/200');

@@ -6,8 +6,6 @@ import Home from './Home.vue';
 import { afterPaint, harness } from '../shell/screenHarness';
 
 // the kit's styles mean nothing to the test DOM
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
 vi.mock('vant/es/pull-refresh/style/index', () => ({}));
 vi.mock('vant/es/loading/style/index', () => ({}));
 vi.mock('vant/es/popup/style/index', () => ({}));

@@ -75,7 +75,7 @@ async function openShop(): Promise<{ router: Router; page: VueWrapper }> {
 const names = (page: VueWrapper) => page.findAll('.goods-name').map((node) => node.text());
 
 async function tapTab(page: VueWrapper, index: number): Promise<void> {
-  await page.findAll('.van-tab')[index]?.trigger('click');
+  await page.findAll('.tab-strip-title')[index]?.trigger('click');
   await settle();
 }
 
@@ -125,8 +125,53 @@ describe('Shop', () => {
     expect(server.calls.map((call) => call.path).sort()).toEqual([CATEGORIES, GOODS, SLIDES]);
     expect(server.callsTo(GOODS)).toEqual([{ page: 1, pageSize: 10, category_id: 2, type: 2 }]);
     expect(names(page)).toEqual(['第2类']);
-    expect(page.find('.van-tab--active').text()).toBe('画具');
+    expect(page.find('.tab-strip-on').text()).toBe('画具');
     expect(window.onscroll).toBeTypeOf('function');
+  });
+
+  it.each([
+    { case: 'the fresh page replaces them', answer: { code: 1, data: [item(300, '新的')] }, after: ['新的'] },
+    { case: 'a failed page clears them', answer: { code: 0, msg: '出错了' }, after: [] },
+  ])(
+    'on a return the goods shown before stay until the first page is in: $case',
+    async ({ answer, after }) => {
+      const { router, page } = await openShop();
+      await router.push('/Detail/100');
+      await settle();
+      const release = server.hold(GOODS);
+      await router.back();
+      await settle();
+      expect(names(page)).toEqual(['第1类']);
+      release(answer);
+      await settle();
+      expect(names(page)).toEqual(after);
+    },
+  );
+
+  it('a return whose categories fail shows no goods of before', async () => {
+    const { router, page } = await openShop();
+    await router.push('/Detail/100');
+    await settle();
+    server.answers[CATEGORIES] = { code: 0, msg: '维护中' };
+    await router.back();
+    await settle();
+    expect(names(page)).toEqual([]);
+  });
+
+  it.each([
+    { swipe: 'left', from: 0, dx: -120, dy: 10, open: '画具' },
+    { swipe: 'right at the first tab', from: 0, dx: 120, dy: 0, open: '积木' },
+    { swipe: 'right', from: 1, dx: 120, dy: -20, open: '积木' },
+    { swipe: 'mostly down the list', from: 0, dx: -60, dy: 200, open: '积木' },
+    { swipe: 'too short', from: 0, dx: -30, dy: 0, open: '积木' },
+  ])('a swipe $swipe over the goods opens $open', async ({ from, dx, dy, open }) => {
+    const { page } = await openShop();
+    if (from > 0) await tapTab(page, from);
+    const pane = page.find('.shop-pane');
+    await pane.trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] });
+    await pane.trigger('touchend', { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    await settle();
+    expect(page.find('.tab-strip-on').text()).toBe(open);
   });
 
   it('opens a goods item by its id', async () => {
@@ -174,7 +219,7 @@ describe('Shop', () => {
     expect(empty().exists()).toBe(false);
 
     const release = server.hold(GOODS);
-    await page.findAll('.van-tab')[1]?.trigger('click');
+    await page.findAll('.tab-strip-title')[1]?.trigger('click');
     await flushPromises();
     expect(empty().exists()).toBe(false);
     release({ code: 1, data: [] });

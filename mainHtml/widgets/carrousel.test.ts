@@ -7,8 +7,6 @@ import type { CarouselSlide } from '@contract/widgets';
 import { testRouter } from './testRouter';
 import { afterPaint } from '../shell/screenHarness';
 
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -16,7 +14,7 @@ async function tapSlide(slide: CarouselSlide) {
   const router = await testRouter('/Home');
   const startOtherWeb = vi.spyOn(bridge, 'startOtherWeb').mockImplementation(() => undefined);
   const wrapper = mount(carrousel, { props: { swipers: [slide] }, global: { plugins: [router] } });
-  await wrapper.find('.van-swipe-item').trigger('click');
+  await wrapper.find('.carrousel-slide').trigger('click');
   await flushPromises();
   const path = router.currentRoute.value.fullPath;
   wrapper.unmount();
@@ -58,10 +56,10 @@ describe('carrousel taps', () => {
       props: { swipers: swipers as CarouselSlide[] },
       global: { plugins: [router] },
     });
-    const sources = () => wrapper.findAll('img').map((img) => img.attributes('src'));
+    const sources = () => wrapper.findAll('.slide-item:not(.slide-copy) img').map((img) => img.attributes('src'));
     // the first picture loads alone; the others follow once it is on screen
     expect(sources()).toEqual(['https://pics.test/1.png', undefined]);
-    await wrapper.find('img').trigger('load');
+    await wrapper.find('.slide-item:not(.slide-copy) img').trigger('load');
     await afterPaint();
     await nextTick();
     expect(sources()).toEqual(['https://pics.test/1.png', 'https://pics.test/2.png']);
@@ -77,10 +75,10 @@ describe('carrousel taps', () => {
       props: { swipers: [first, { file_path: 'https://pics.test/2.png' }] as CarouselSlide[] },
       global: { plugins: [router] },
     });
-    if (event) await wrapper.find('img').trigger(event);
+    if (event) await wrapper.find('.slide-item:not(.slide-copy) img').trigger(event);
     await afterPaint();
     await nextTick();
-    expect(wrapper.findAll('img')[1].attributes('src')).toBe('https://pics.test/2.png');
+    expect(wrapper.findAll('.slide-item:not(.slide-copy) img')[1].attributes('src')).toBe('https://pics.test/2.png');
     wrapper.unmount();
   });
 
@@ -96,7 +94,7 @@ describe('carrousel taps', () => {
     const waiting = vi.fn();
     lead.afterLead(waiting);
     expect(waiting).not.toHaveBeenCalled();
-    await wrapper.find('img').trigger('load');
+    await wrapper.find('.slide-item:not(.slide-copy) img').trigger('load');
     expect(waiting).not.toHaveBeenCalled();
     await afterPaint();
     expect(waiting).toHaveBeenCalledTimes(1);
