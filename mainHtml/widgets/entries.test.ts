@@ -6,8 +6,8 @@ import videoGroup from './videoGroup.vue';
 import { newsTarget } from './newsRule';
 import type { GoodsEntry, NewsEntry } from '@contract/widgets';
 import Tab from './Tab.vue';
-import home from '../static/tab-bar/home.svg';
-import interactActive from '../static/tab-bar/interact-active.svg';
+import home from '../static/tab-bar/home.svg?raw';
+import interactActive from '../static/tab-bar/interact-active.svg?raw';
 import { testRouter } from './testRouter';
 
 const directives = { lazy: {} };
@@ -132,8 +132,11 @@ describe('Tab', () => {
       '我的',
     ]);
     expect(wrapper.findAll('.tab--on').map((t) => t.text())).toEqual(['互动']);
-    const icons = wrapper.findAll('.tab-icon').map((i) => i.attributes('src') ?? '');
-    expect([icons[0], icons[1]]).toEqual([home, interactActive]);
+    const icons = wrapper.findAll('.tab-icon').map((i) => i.element.innerHTML.trim());
+    // the markup as the page parses it
+    const drawn = (svg: string) =>
+      Object.assign(document.createElement('span'), { innerHTML: svg }).innerHTML.trim();
+    expect([icons[0], icons[1]]).toEqual([drawn(home), drawn(interactActive)]);
     await wrapper.findAll('.tab')[3].trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/Shop');
