@@ -97,6 +97,9 @@ async function throttled(app: AppPage): Promise<CDPSession> {
 async function signedInApp(world: World, token: string, path = '#/Home'): Promise<AppPage> {
   const app = await openApp(world, { token, hostToken: token, hostVersion: HOST_VERSION, path });
   await app.page.waitForSelector(painted.Home);
+  // the simulator's floating controls are built a moment after the page has loaded: a phone's
+  // host has none, so they are in place before anything is timed
+  await app.page.waitForSelector('[data-host-sim]', { state: 'attached' });
   return app;
 }
 
