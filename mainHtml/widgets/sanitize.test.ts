@@ -90,20 +90,39 @@ describe('rich text sanitiser in a real browser', () => {
     [
       'a lesson video',
       '<video controls playsinline poster="http://m.test/p.jpg" src="http://m.test/v.webm"></video>',
-      '<video controls="" playsinline="" poster="http://m.test/p.jpg" src="http://m.test/v.webm"></video>',
+      '<video controls="" playsinline="" poster="http://m.test/p.jpg" src="http://m.test/v.webm" disableremoteplayback=""></video>',
     ],
     [
       'sources, only with http(s) addresses',
       '<video controls><source src="javascript:alert(1)"><source src="https://m.test/c.mp4" type="video/mp4"></video>',
-      '<video controls=""><source><source src="https://m.test/c.mp4" type="video/mp4"></video>',
+      '<video controls="" disableremoteplayback=""><source><source src="https://m.test/c.mp4" type="video/mp4"></video>',
     ],
     [
       'a data address, autoplay and a handler',
       '<video src="data:video/mp4;base64,AAAA" poster="data:image/png;base64,AA" autoplay onplay="x()"></video>',
-      '<video></video>',
+      '<video disableremoteplayback=""></video>',
     ],
   ])('keeps %s as it may play', async (_name, dirty, expected) => {
     expect((await sanitizeInBrowser(dirty)).html).toBe(expected);
+  });
+
+  it('leaves nothing alive once a video it cleaned and the page showing it are gone', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    const liveNodes = async () => {
+      // a video lets go of its source a moment after it leaves the page
+      await page.waitForTimeout(300);
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Memory.getDOMCounters')).nodes;
+    };
+    const lesson = '<p>看</p><video controls playsinline src="http://m.test/v.webm"></video>';
+    await sanitizeInBrowser(lesson);
+    await page.evaluate(() => ((document.getElementById('box') as HTMLElement).innerHTML = ''));
+    const before = await liveNodes();
+    for (let i = 0; i < 5; i++) await sanitizeInBrowser(lesson);
+    await page.evaluate(() => ((document.getElementById('box') as HTMLElement).innerHTML = ''));
+    // each video and its controls are some forty nodes: five kept alive would be hundreds
+    expect((await liveNodes()) - before).toBeLessThan(20);
+    await cdp.detach();
   });
 
   it.each([[undefined], [null], [12], ['']])('gives nothing for %s', async (value) => {
