@@ -7,7 +7,6 @@ import type { CarouselSlide } from '@contract/widgets';
 import { testRouter } from './testRouter';
 import { afterPaint } from '../shell/screenHarness';
 
-
 afterEach(() => vi.restoreAllMocks());
 
 async function tapSlide(slide: CarouselSlide) {
@@ -56,7 +55,8 @@ describe('carrousel taps', () => {
       props: { swipers: swipers as CarouselSlide[] },
       global: { plugins: [router] },
     });
-    const sources = () => wrapper.findAll('.slide-item:not(.slide-copy) img').map((img) => img.attributes('src'));
+    const sources = () =>
+      wrapper.findAll('.slide-item:not(.slide-copy) img').map((img) => img.attributes('src'));
     // the first picture loads alone; the others follow once it is on screen
     expect(sources()).toEqual(['https://pics.test/1.png', undefined]);
     await wrapper.find('.slide-item:not(.slide-copy) img').trigger('load');
@@ -78,7 +78,9 @@ describe('carrousel taps', () => {
     if (event) await wrapper.find('.slide-item:not(.slide-copy) img').trigger(event);
     await afterPaint();
     await nextTick();
-    expect(wrapper.findAll('.slide-item:not(.slide-copy) img')[1].attributes('src')).toBe('https://pics.test/2.png');
+    expect(wrapper.findAll('.slide-item:not(.slide-copy) img')[1].attributes('src')).toBe(
+      'https://pics.test/2.png',
+    );
     wrapper.unmount();
   });
 

@@ -110,7 +110,7 @@ describe('rich text sanitiser in a real browser', () => {
     const cdp = await page.context().newCDPSession(page);
     const liveNodes = async () => {
       // a video lets go of its source a moment after it leaves the page
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(200);
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Memory.getDOMCounters')).nodes;
     };
@@ -120,10 +120,10 @@ describe('rich text sanitiser in a real browser', () => {
     const before = await liveNodes();
     for (let i = 0; i < 5; i++) await sanitizeInBrowser(lesson);
     await page.evaluate(() => ((document.getElementById('box') as HTMLElement).innerHTML = ''));
-    // each video and its controls are some forty nodes: five kept alive would be hundreds
-    expect((await liveNodes()) - before).toBeLessThan(20);
+    // each video and its controls are some forty nodes: five kept alive would be hundreds, for good
+    await expect.poll(async () => (await liveNodes()) - before, { timeout: 8000 }).toBeLessThan(20);
     await cdp.detach();
-  });
+  }, 20_000);
 
   it.each([[undefined], [null], [12], ['']])('gives nothing for %s', async (value) => {
     expect((await sanitizeInBrowser(value)).html).toBe('');

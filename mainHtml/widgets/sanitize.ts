@@ -37,8 +37,13 @@ export function sanitizeHtml(html: unknown): string {
   // Parsed into the inert document of a template, and cleaned there in place: a video parsed by
   // the sanitiser's own parser keeps the whole document it was parsed into alive, one more on every
   // visit of a lesson. Nothing in an inert document loads or runs.
-  const holder = document.createElement('template').content.ownerDocument.createElement('div');
-  holder.innerHTML = html;
-  DOMPurify.sanitize(holder, { ...RICH_TEXT_OPTIONS, IN_PLACE: true });
-  return holder.innerHTML;
+  try {
+    const holder = document.createElement('template').content.ownerDocument.createElement('div');
+    holder.innerHTML = html;
+    DOMPurify.sanitize(holder, { ...RICH_TEXT_OPTIONS, IN_PLACE: true });
+    return holder.innerHTML;
+  } catch {
+    // a page whose engine refuses the cleaning in place still gets the text cleaned, in full
+    return DOMPurify.sanitize(html, RICH_TEXT_OPTIONS);
+  }
 }
