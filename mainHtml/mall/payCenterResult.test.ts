@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import PaySuccessful from './PaySuccessful.vue';
+import successPicture from '../static/mall/pay/success.svg?raw';
 
 // the kit's styles are plain CSS files that the test runner cannot load
 vi.mock('vant/es/button/style/index', () => ({}));
@@ -33,7 +34,11 @@ describe('PaySuccessful', () => {
   it('shows the title, the picture and the text', async () => {
     const { w } = await open('/PaySuccessful/120');
     expect(w.find('.title-text').text()).toBe('支付成功');
-    expect(w.find('.pay-successful-picture').attributes('src')).toBeTruthy();
+    // the drawing's markup, as the page parses it
+    const drawn = Object.assign(document.createElement('span'), {
+      innerHTML: successPicture,
+    }).innerHTML.trim();
+    expect(w.find('.pay-successful-picture').element.innerHTML.trim()).toBe(drawn);
     expect(w.find('.pay-successful-text').text()).toBe('恭喜您 本次支付成功');
     expect(w.find('button').text()).toBe('返回首页');
   });

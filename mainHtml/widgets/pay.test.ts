@@ -26,7 +26,7 @@ describe('pay chooser', () => {
   ])('isIntgral $isIntgral offers $options, none chosen, each with an icon', ({ isIntgral, options }) => {
     wrapper = mount(pay, { props: isIntgral === undefined ? {} : { isIntgral } });
     expect(labels(wrapper)).toEqual(options);
-    expect(wrapper.findAll('.pay-method-icon').every((img) => img.attributes('src'))).toBe(true);
+    expect(wrapper.findAll('.pay-method-icon').every((icon) => icon.find('svg').exists())).toBe(true);
     expect(checked(wrapper)).toBe(0);
   });
 
