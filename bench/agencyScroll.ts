@@ -1,5 +1,5 @@
 // The earnings records of an agent with 200 of them, paged by scrolling at 4× CPU slowdown: the
-// longest task the page ran while every page arrived and was drawn.
+// longest task the page ran while every page after the first arrived and was drawn.
 import { openApp, startWorld } from '../e2e/world';
 
 const CPU_SLOWDOWN = 4;
@@ -35,6 +35,13 @@ export async function benchAgencyScroll(): Promise<AgencyScrollFigures> {
     const token = await world.login(PHONE, PASSWORD);
     const app = await openApp(world, { token, hostToken: token, path: '#/agencyBalance' });
     const page = app.page;
+    const rows = page.locator('.earnings-row');
+    // from the first page on, as the other list benches: the app's start and the screen's opening
+    // are the navigation bench's business; and the host simulator's floating panel, which comes
+    // in after the load, is the stand-in's (a phone's host draws nothing in the page)
+    await rows.first().waitFor();
+    await page.locator('div[data-host-sim]').waitFor({ state: 'attached' });
+    await page.waitForLoadState('networkidle');
     await page.evaluate(() => {
       const record: number[] = [];
       (window as unknown as { longTasks: number[] }).longTasks = record;
@@ -44,8 +51,6 @@ export async function benchAgencyScroll(): Promise<AgencyScrollFigures> {
     });
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const rows = page.locator('.earnings-row');
-    await rows.first().waitFor();
     let pages = 1;
     for (let tries = 0; tries < 40 && (await rows.count()) < RECORDS; tries++) {
       const before = await rows.count();
