@@ -1,6 +1,7 @@
 // The earnings records of an agent with 200 of them, paged by scrolling at 4× CPU slowdown: the
 // longest task the page ran while every page after the first arrived and was drawn.
 import { openApp, startWorld } from '../e2e/world';
+import { hostPanelIn } from './hostPanel';
 
 const CPU_SLOWDOWN = 4;
 const RECORDS = 200;
@@ -37,11 +38,9 @@ export async function benchAgencyScroll(): Promise<AgencyScrollFigures> {
     const page = app.page;
     const rows = page.locator('.earnings-row');
     // from the first page on, as the other list benches: the app's start and the screen's opening
-    // are the navigation bench's business; and the host simulator's floating panel, which comes
-    // in after the load, is the stand-in's (a phone's host draws nothing in the page)
+    // are the navigation bench's business
     await rows.first().waitFor();
-    await page.locator('div[data-host-sim]').waitFor({ state: 'attached' });
-    await page.waitForLoadState('networkidle');
+    await hostPanelIn(page);
     await page.evaluate(() => {
       const record: number[] = [];
       (window as unknown as { longTasks: number[] }).longTasks = record;

@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { tokenOf } from '../e2e/mallSteps';
 import { openApp, startWorld, type World } from '../e2e/world';
+import { hostPanelIn } from './hostPanel';
 
 /**
  * A finger's tap: pressed, held a moment, lifted. A locator's own click would add the test driver's
@@ -20,7 +21,7 @@ async function longTasks(world: World, token: string, path: string, act: (page: 
   const app = await openApp(world, { path, token });
   const page = app.page;
   const cdp = await app.context.newCDPSession(page);
-  await page.waitForLoadState('networkidle');
+  await hostPanelIn(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => {
     const seen: number[] = [];
