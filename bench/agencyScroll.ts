@@ -1,6 +1,7 @@
 // The earnings records of an agent with 200 of them, paged by scrolling at 4× CPU slowdown: the
-// longest task the page ran while every page arrived and was drawn.
+// longest task the page ran while every page after the first arrived and was drawn.
 import { openApp, startWorld } from '../e2e/world';
+import { hostPanelIn } from './hostPanel';
 
 const CPU_SLOWDOWN = 4;
 const RECORDS = 200;
@@ -35,6 +36,11 @@ export async function benchAgencyScroll(): Promise<AgencyScrollFigures> {
     const token = await world.login(PHONE, PASSWORD);
     const app = await openApp(world, { token, hostToken: token, path: '#/agencyBalance' });
     const page = app.page;
+    const rows = page.locator('.earnings-row');
+    // from the first page on, as the other list benches: the app's start and the screen's opening
+    // are the navigation bench's business
+    await rows.first().waitFor();
+    await hostPanelIn(page);
     await page.evaluate(() => {
       const record: number[] = [];
       (window as unknown as { longTasks: number[] }).longTasks = record;
@@ -44,8 +50,6 @@ export async function benchAgencyScroll(): Promise<AgencyScrollFigures> {
     });
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const rows = page.locator('.earnings-row');
-    await rows.first().waitFor();
     let pages = 1;
     for (let tries = 0; tries < 40 && (await rows.count()) < RECORDS; tries++) {
       const before = await rows.count();

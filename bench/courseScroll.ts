@@ -1,6 +1,7 @@
 // The course list with 200 entries in one mode: scrolled to its end page after page until all 200
 // are shown, the longest task the page ran meanwhile (Long Tasks API), at 1× and 4× CPU slowdown.
 import { openApp, startWorld, type World } from '../e2e/world';
+import { hostPanelIn } from './hostPanel';
 
 const ENTRIES = 200;
 
@@ -29,6 +30,7 @@ async function run(world: World, token: string, rate: number): Promise<CourseScr
   const app = await openApp(world, { path: '#/User', token, hostVersion: { name: '9.9.9', code: 9999 } });
   const page = app.page;
   await page.waitForFunction(() => localStorage.getItem('personType') !== null);
+  await hostPanelIn(page);
   const cdp = await app.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await app.goto('#/courseList');

@@ -2,6 +2,7 @@
 // longest task the page ran meanwhile.
 import { demoAccount } from '../server/db/accounts';
 import { openApp, startWorld } from '../e2e/world';
+import { hostPanelIn } from './hostPanel';
 
 const CPU_SLOWDOWN = 4;
 const ENTRIES = 200;
@@ -57,6 +58,7 @@ export async function benchOrderScroll(): Promise<OrderScrollFigures> {
     const app = await openApp(world, { path: '#/myOrder?type=4', token, hostToken: token });
     const page = app.page;
     await page.locator('.my-order-entry').first().waitFor();
+    await hostPanelIn(page);
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(() => {

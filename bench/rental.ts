@@ -1,14 +1,27 @@
 // The rental's two heavy moments at 4× CPU slowdown: scrolling a score result of 200 loss rows, and
 // the tool test redrawing after each answer. Reports the long tasks (over 50 ms) seen meanwhile.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { tokenOf } from '../e2e/mallSteps';
 import { openApp, startWorld, type World } from '../e2e/world';
+import { hostPanelIn } from './hostPanel';
+
+/**
+ * A finger's tap: pressed, held a moment, lifted. A locator's own click would add the test driver's
+ * hit-target listeners and animation-frame checks to the page, and hand it the move, the press, the
+ * lift and the click in one task, which no phone does.
+ */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: 80 });
+}
 
 async function longTasks(world: World, token: string, path: string, act: (page: Page) => Promise<void>) {
   const app = await openApp(world, { path, token });
   const page = app.page;
   const cdp = await app.context.newCDPSession(page);
-  await page.waitForLoadState('networkidle');
+  await hostPanelIn(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => {
     const seen: number[] = [];
@@ -59,8 +72,8 @@ export async function benchRental(): Promise<{ scroll: number[]; answers: number
         const tabs = page.locator('.tool-test-tab');
         await tabs.first().waitFor();
         for (let i = 5; i < 10; i++) {
-          await tabs.nth(i).click();
-          await page.locator('.tool-test-option').nth(1).click();
+          await tap(page, tabs.nth(i));
+          await tap(page, page.locator('.tool-test-option').nth(1));
           await tabs.nth(i).locator('.tool-test-tick').waitFor();
         }
       },
