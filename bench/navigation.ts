@@ -5,6 +5,7 @@ import { openApp, startWorld, type AppPage, type World } from '../e2e/world';
 import { sweepRoutes } from '../e2e/routes';
 import { keptAlive } from '../mainHtml/shell/routes';
 import { pendingScreens } from '../mainHtml/shell/pending';
+import { hostPanelIn } from './hostPanel';
 
 const CPU_SLOWDOWN = 4;
 const PHONE = '13800000004';
@@ -97,9 +98,8 @@ async function throttled(app: AppPage): Promise<CDPSession> {
 async function signedInApp(world: World, token: string, path = '#/Home'): Promise<AppPage> {
   const app = await openApp(world, { token, hostToken: token, hostVersion: HOST_VERSION, path });
   await app.page.waitForSelector(painted.Home);
-  // the simulator's floating controls are built a moment after the page has loaded: a phone's
-  // host has none, so they are in place before anything is timed
-  await app.page.waitForSelector('[data-host-sim]', { state: 'attached' });
+  // the simulator's floating panel is not the app's: it is in place before anything is timed
+  await hostPanelIn(app.page);
   return app;
 }
 
