@@ -242,6 +242,10 @@ export default defineConfig({
     outDir: resolve(__dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2019',
+    // An SVG picture given as a data: address is not shared: the engine builds a document of its own
+    // for every <img> that shows it (a lazy picture's placeholder, a rating's stars). As a file it is
+    // one document however often it is shown.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     // which files each screen pulls in, for the size budgets that npm test checks
