@@ -3,10 +3,7 @@
 // what a lesson needs to play inline: http(s) addresses, a poster, controls and playsinline.
 import DOMPurify, { type Config } from 'dompurify';
 
-export const RICH_TEXT_OPTIONS: Config = {
-  USE_PROFILES: { html: true },
-  ADD_ATTR: ['playsinline', 'disableremoteplayback'],
-};
+export const RICH_TEXT_OPTIONS: Config = { USE_PROFILES: { html: true }, ADD_ATTR: ['playsinline'] };
 
 const MEDIA_TAGS = new Set(['VIDEO', 'SOURCE']);
 const MEDIA_ADDRESSES = new Set(['src', 'poster']);
