@@ -95,6 +95,31 @@ function precompress(): Plugin {
   };
 }
 
+// The first load's scripts ask to be compiled whole as they arrive, off the main thread. Compiled
+// function by function on first call instead, about half of the first drawing of Home went to the
+// compiler on the main thread.
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function eagerFirstLoad(): Plugin {
+  return {
+    name: 'eager-first-load',
+    apply: 'build',
+    enforce: 'post',
+    // after the build's own last touches, which put a line of their own at the top of the entry
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
+        if (entry === undefined || entry.type !== 'chunk') return;
+        for (const name of [entry.fileName, ...entry.imports]) {
+          const chunk = bundle[name];
+          if (chunk?.type === 'chunk') chunk.code = EAGER_COMPILE_HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 // The kit's icon font is built in as a data: address and names a copy on another host as a fallback.
 // The app fetches nothing from other hosts (the page's policy allows none), so that source goes.
 const REMOTE_FONT_SOURCE = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\((["'])[^"']*\1\)/g;
@@ -218,6 +243,7 @@ export default defineConfig({
     kitStyleOrder(),
     legalPages(),
     inlineBoot(),
+    eagerFirstLoad(),
     precompress(),
   ],
   define: {

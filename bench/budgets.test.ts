@@ -36,6 +36,21 @@ describe('size budgets of the build', () => {
   });
 });
 
+describe('the first load', () => {
+  // compiled on first call, the functions of the first drawing cost the main thread about as much
+  // compiling as running; the hint has the engine compile these files whole, as they arrive
+  it('asks the engine to compile its scripts whole, in the first line of each', () => {
+    const manifest = readManifest(dist);
+    const entry = manifest['index.html'];
+    const files = [entry.file, ...(entry.imports ?? []).map((key) => manifest[key].file)];
+    expect(files.length).toBeGreaterThan(1);
+    const without = files.filter(
+      (file) => !readFileSync(resolve(dist, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+    );
+    expect(without).toEqual([]);
+  });
+});
+
 describe("the kit's icon font", () => {
   // 27 KiB of font for a few glyphs: the screens that draw theirs as SVG, or show none, must not load it
   it.each([

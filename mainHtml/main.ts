@@ -18,7 +18,9 @@ setTimeout(() => {
   const router = createAppRouter();
   installEarlyReads(router);
   app.use(router);
-  app.mount('#app');
+  // Drawing waits one task more: by then the first navigation has passed its guards, and a slow
+  // phone meets two shorter stretches of work instead of one long one.
+  setTimeout(() => app.mount('#app'), 0);
 }, 0);
 
 // The table of the other screens' files is fetched at the first touch, so that the move it starts

@@ -31,6 +31,16 @@ describe('back key', () => {
     expect(finishApp).toHaveBeenCalledTimes(1);
   });
 
+  it('knows Home when it is made after the first navigation has ended', async () => {
+    const router = createAppRouter(createMemoryHistory());
+    await router.push('/Home');
+    const toast = vi.fn();
+    const back = vi.spyOn(router, 'back');
+    createBackKey({ router, toast, finishApp: vi.fn() }).press();
+    expect(toast).toHaveBeenCalledWith('再按一次退出程序');
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it('asks again after more than 4000 ms', async () => {
     const { router, key, toast, finishApp } = setup();
     await router.push('/Home');

@@ -2,7 +2,7 @@
 import type { Router } from 'vue-router';
 
 export interface BackKeyDeps {
-  router: Pick<Router, 'push' | 'back' | 'afterEach'>;
+  router: Pick<Router, 'push' | 'back' | 'afterEach' | 'currentRoute'>;
   toast: (text: string) => void;
   finishApp: () => void;
   setTimer?: (fn: () => void, ms: number) => unknown;
@@ -14,7 +14,12 @@ export interface BackKey {
 }
 
 export function createBackKey(deps: BackKeyDeps): BackKey {
-  const state: { more: boolean; path: string | undefined } = { more: false, path: undefined };
+  // the root view may be built after the first navigation has ended: that one counts too
+  const now = deps.router.currentRoute.value;
+  const state: { more: boolean; path: string | undefined } = {
+    more: false,
+    path: now.matched.length > 0 ? now.path : undefined,
+  };
   const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
   deps.router.afterEach((to, _from, failure) => {
     if (!failure) state.path = to.path;
