@@ -12,7 +12,6 @@ const app = createApp(App);
 installShell(app);
 // The rest waits for one task: answers to the start-up script's reads that are already in are
 // handled first, so that the first picture is asked for before the long work of drawing the page.
-// The router starts here too, so that the page's title and the back key arrive together.
 setTimeout(() => {
   app.use(createPinia());
   const router = createAppRouter();
