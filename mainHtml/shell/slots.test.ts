@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, onMounted } from 'vue';
+import { mount } from '@vue/test-utils';
 import { scrollSlotHolder, takeCallback, takeScrollSlot } from './slots';
 import { bindClipboard } from './clipboard';
 import { useMainStore } from './store';
@@ -24,6 +26,32 @@ describe('single slots', () => {
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith({ data: 1 });
     errors.mockRestore();
+  });
+
+  it("gives a component's callback back, idle, when the component goes, unless taken since", async () => {
+    const host = window as unknown as Host;
+    const screenHandler = vi.fn();
+    const taker = defineComponent({
+      setup() {
+        onMounted(() => takeCallback('startPay', screenHandler));
+        return () => h('div');
+      },
+    });
+    const screen = mount(taker);
+    host.startPay('1');
+    expect(screenHandler).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    // the host may still call: nothing happens, and nothing of the screen is held
+    expect(() => host.startPay('1')).not.toThrow();
+    expect(screenHandler).toHaveBeenCalledTimes(1);
+
+    // a slot that another has taken meanwhile stays theirs
+    const again = mount(taker);
+    const later = vi.fn();
+    takeCallback('startPay', later);
+    again.unmount();
+    host.startPay('2');
+    expect(later).toHaveBeenCalledWith('2');
   });
 
   it('keeps one scroll handler', () => {

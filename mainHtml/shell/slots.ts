@@ -1,5 +1,6 @@
 // The host's global callbacks and the page's scroll and resize handlers are single slots:
 // whoever takes one last receives the calls.
+import { getCurrentInstance, onUnmounted } from 'vue';
 
 export interface HostCallbacks {
   onBackCilck: () => void;
@@ -13,8 +14,18 @@ export interface HostCallbacks {
 
 export type CallbackName = keyof HostCallbacks;
 
-export function takeCallback<N extends CallbackName>(name: N, handler: HostCallbacks[N]): void {
-  (window as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+const handlerOf = new WeakMap<object, unknown>();
+const idle = (): void => undefined;
+
+/**
+ * Puts the handler in the host's slot and returns what gives the slot back, idle, if it still
+ * holds this handler. Taken by a component (in its setup or one of its hooks), the slot is given
+ * back when the component goes: a handler left in a global slot would keep the component's whole
+ * state alive, and would act on a screen that is no longer there.
+ */
+export function takeCallback<N extends CallbackName>(name: N, handler: HostCallbacks[N]): () => void {
+  const slots = window as unknown as Record<string, unknown>;
+  const wrapper = (...args: unknown[]) => {
     try {
       // The host may pass anything; a handler must not throw into the host's call.
       (handler as (...a: unknown[]) => void)(...args);
@@ -22,6 +33,14 @@ export function takeCallback<N extends CallbackName>(name: N, handler: HostCallb
       console.error(`callback ${name} failed`, error);
     }
   };
+  handlerOf.set(wrapper, handler);
+  slots[name] = wrapper;
+  const release = (): void => {
+    const now = slots[name];
+    if (typeof now === 'function' && handlerOf.get(now) === handler) slots[name] = idle;
+  };
+  if (getCurrentInstance() !== null) onUnmounted(release);
+  return release;
 }
 
 export function takeScrollSlot(handler: (() => void) | null): void {
