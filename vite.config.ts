@@ -99,22 +99,34 @@ function precompress(): Plugin {
 // function by function on first call instead, about half of the first drawing of Home went to the
 // compiler on the main thread.
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+// The same for the screens a person moves to most, with what they load: their first showing on a
+// slow phone went as much to the compiler as to drawing. Not for every screen: what the compiler
+// makes of a file stays in memory, and most screens are seen once if at all.
+const EAGER_SCREENS = ['/mall/Shop.vue', '/mall/Detail.vue', '/account/User.vue'];
 
-function eagerFirstLoad(): Plugin {
+function eagerCompile(): Plugin {
   return {
-    name: 'eager-first-load',
+    name: 'eager-compile',
     apply: 'build',
     enforce: 'post',
     // after the build's own last touches, which put a line of their own at the top of the entry
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
-        if (entry === undefined || entry.type !== 'chunk') return;
-        for (const name of [entry.fileName, ...entry.imports]) {
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (entry === undefined) return;
+        const marked = new Set<string>();
+        const mark = (name: string): void => {
           const chunk = bundle[name];
-          if (chunk?.type === 'chunk') chunk.code = EAGER_COMPILE_HINT + chunk.code;
-        }
+          if (marked.has(name) || chunk?.type !== 'chunk') return;
+          marked.add(name);
+          chunk.code = EAGER_COMPILE_HINT + chunk.code;
+          chunk.imports.forEach(mark);
+        };
+        mark(entry.fileName);
+        for (const chunk of chunks)
+          if (EAGER_SCREENS.some((screen) => chunk.facadeModuleId?.endsWith(screen))) mark(chunk.fileName);
       },
     },
   };
@@ -243,7 +255,7 @@ export default defineConfig({
     kitStyleOrder(),
     legalPages(),
     inlineBoot(),
-    eagerFirstLoad(),
+    eagerCompile(),
     precompress(),
   ],
   define: {

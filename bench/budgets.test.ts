@@ -36,19 +36,30 @@ describe('size budgets of the build', () => {
   });
 });
 
-describe('the first load', () => {
-  // compiled on first call, the functions of the first drawing cost the main thread about as much
+describe('what the engine compiles whole', () => {
+  // compiled on first call, the functions of a first drawing cost the main thread about as much
   // compiling as running; the hint has the engine compile these files whole, as they arrive
-  it('asks the engine to compile its scripts whole, in the first line of each', () => {
+  const hinted = (file: string) =>
+    readFileSync(resolve(dist, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+
+  it('covers every script of the first load', () => {
     const manifest = readManifest(dist);
     const entry = manifest['index.html'];
     const files = [entry.file, ...(entry.imports ?? []).map((key) => manifest[key].file)];
     expect(files.length).toBeGreaterThan(1);
-    const without = files.filter(
-      (file) => !readFileSync(resolve(dist, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
-    );
-    expect(without).toEqual([]);
+    expect(files.filter((file) => !hinted(file))).toEqual([]);
   });
+
+  it.each(['mall/Shop.vue', 'mall/Detail.vue', 'account/User.vue'])(
+    'covers the scripts %s loads, and not those of a screen seen rarely',
+    (entry) => {
+      const manifest = readManifest(dist);
+      const scripts = [...filesOf(manifest, entry)].filter((file) => file.endsWith('.js'));
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(scripts.filter((file) => !hinted(file))).toEqual([]);
+      expect(hinted(manifest['home/About.vue'].file)).toBe(false);
+    },
+  );
 });
 
 describe("the kit's icon font", () => {
