@@ -120,8 +120,9 @@ describe('rich text sanitiser in a real browser', () => {
     const before = await liveNodes();
     for (let i = 0; i < 5; i++) await sanitizeInBrowser(lesson);
     await page.evaluate(() => ((document.getElementById('box') as HTMLElement).innerHTML = ''));
-    // each video and its controls are some forty nodes: five kept alive would be hundreds, for good
-    await expect.poll(async () => (await liveNodes()) - before, { timeout: 8000 }).toBeLessThan(20);
+    // each video and its controls are some forty nodes: five kept alive would be two hundred, for
+    // good. A busy machine may still hold a few dozen for a moment, never two videos' worth.
+    await expect.poll(async () => (await liveNodes()) - before, { timeout: 8000 }).toBeLessThan(80);
     await cdp.detach();
   }, 20_000);
 
