@@ -98,7 +98,7 @@ function precompress(): Plugin {
 // The first load's scripts ask to be compiled whole as they arrive, off the main thread. Compiled
 // function by function on first call instead, about half of the first drawing of Home went to the
 // compiler on the main thread.
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 // The same for the screens a person moves to most, with what they load: their first showing on a
 // slow phone went as much to the compiler as to drawing. Not for every screen: what the compiler
 // makes of a file stays in memory, and most screens are seen once if at all.

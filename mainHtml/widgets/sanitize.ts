@@ -7,15 +7,7 @@ export const RICH_TEXT_OPTIONS: Config = { USE_PROFILES: { html: true }, ADD_ATT
 
 const MEDIA_TAGS = new Set(['VIDEO', 'SOURCE']);
 const MEDIA_ADDRESSES = new Set(['src', 'poster']);
-const MEDIA_KEPT = new Set([
-  'controls',
-  'playsinline',
-  'type',
-  'width',
-  'height',
-  'preload',
-  'disableremoteplayback',
-]);
+const MEDIA_KEPT = new Set(['controls', 'playsinline', 'type', 'width', 'height', 'preload']);
 
 DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
   if (!MEDIA_TAGS.has(node.nodeName)) return;
