@@ -109,4 +109,37 @@ describe('reads sent as the route is resolved', () => {
     expect(server.calls).toEqual([{ path: USER, body: { token: 'tok-abcdef' } }]);
     expect(wrapper.find('.user-name').text()).toContain('小林');
   });
+
+  it('leave for a kept screen coming back only once it has drawn what it held', async () => {
+    const router = createAppRouter(createMemoryHistory());
+    installEarlyReads(router);
+    await router.push('/Shop');
+    wrapper = mount(App, {
+      attachTo: document.body,
+      global: { plugins: [router, createPinia()], directives: { lazy: {} } },
+    });
+    await settle();
+    await router.push('/User');
+    await settle();
+    await router.push('/Detail/100');
+    await settle();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    for (const [to, held, read] of [
+      ['/Shop', '.goods-name', SLIDES],
+      ['/User', '.user-name', USER],
+    ] as const) {
+      server.calls.length = 0;
+      frames.length = 0;
+      await router.push(to);
+      // past the leaving screen's fade: the kept screen is back, with what it showed before
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await flushPromises();
+      expect(wrapper.find(held).exists()).toBe(true);
+      expect(server.calls).toEqual([]);
+      for (const run of frames.splice(0)) run(0);
+      await settle();
+      expect(server.calls.map((c) => c.path)).toContain(read);
+    }
+  });
 });

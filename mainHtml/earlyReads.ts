@@ -4,6 +4,7 @@ import type { RouteLocationNormalized, Router } from 'vue-router';
 import { sendEarly, sendEarlySoon } from './shell/early';
 import { startDetailEarly, startShopEarly } from './mall/early';
 import { accountApi } from './account/api';
+import { keptAlive } from './shell/routes';
 
 function param(value: unknown): string {
   return Array.isArray(value) ? String(value[0] ?? '') : typeof value === 'string' ? value : '';
@@ -21,13 +22,18 @@ function codeAtHand(to: RouteLocationNormalized): boolean {
   return component !== undefined && typeof component !== 'function';
 }
 
-/** Registered after the title and login guards: it runs only for navigations that go on. */
+/**
+ * Registered after the title and login guards: it runs only for navigations that go on. A screen
+ * kept alive whose code is at hand is coming back: it shows what it held at once and sends its
+ * reads itself once that is drawn, so nothing leaves for it here.
+ */
 export function installEarlyReads(router: Router): void {
   let afterFade: (() => void) | null = null;
   router.beforeEach((to, from) => {
     afterFade = null;
     const start = typeof to.name === 'string' ? starters[to.name] : undefined;
     if (start === undefined) return;
+    if (codeAtHand(to) && keptAlive.includes(String(to.name))) return;
     // With the code at hand and a screen to fade out, only that fade stands before the screen:
     // the reads go as it begins instead of holding back its start. Otherwise they leave now,
     // beside the download of the code.

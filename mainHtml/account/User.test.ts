@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import { createPinia } from 'pinia';
 import User from './User.vue';
-import { harness } from '../shell/screenHarness';
+import { afterPaint, harness } from '../shell/screenHarness';
 
 vi.mock('../shell/toast');
 vi.mock('../shell/bridge');
@@ -68,6 +68,8 @@ async function start(path = '/User'): Promise<{ router: Router; go: (path: strin
   });
   const go = async (to: string) => {
     await router.push(to);
+    // a return shows what it held and asks for the fresh record once drawn
+    await afterPaint();
     await flushPromises();
   };
   await go(path);

@@ -13,9 +13,17 @@ import { persistent } from './storage';
 
 type Loader = () => Promise<RouteComponent>;
 
-// Home is part of the first load; every other screen file is found through the table of
-// screenFiles.ts, itself loaded when first needed.
+// Home is part of the first load. The other screens of the tab bar are one tap away from it: their
+// loaders are in the first load too, so that a first move to one of them waits for its own code
+// alone. Every other screen file is found through the table of screenFiles.ts, itself loaded when
+// first needed.
 const eagerScreens = import.meta.glob<{ default: Component }>('../home/Home.vue', { eager: true });
+const tabScreens = import.meta.glob<{ default: Component }>([
+  '../forum/Interact.vue',
+  '../learning/studyCenter.vue',
+  '../mall/Shop.vue',
+  '../account/User.vue',
+]);
 
 type FileTable = Record<string, () => Promise<{ default: Component }>>;
 let fileTable: Promise<FileTable> | undefined;
@@ -49,6 +57,8 @@ export function loaderFor(route: ScreenRoute): Loader | RouteComponent {
   const eager = eagerScreens[file];
   if (eager) return eager.default;
   if (pendingScreens.includes(route.name)) return placeholder(route);
+  const tab = tabScreens[file];
+  if (tab) return () => tab().then((module) => module.default);
   return () =>
     screenFileTable().then((table) => {
       const load = table[file];

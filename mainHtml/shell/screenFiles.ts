@@ -12,4 +12,9 @@ export const screenFiles = import.meta.glob<{ default: Component }>([
   '../account/*.vue',
   '../agency/*.vue',
   '!../home/Home.vue',
+  // the tab bar's screens: their loaders are in the route table itself
+  '!../forum/Interact.vue',
+  '!../learning/studyCenter.vue',
+  '!../mall/Shop.vue',
+  '!../account/User.vue',
 ]);
