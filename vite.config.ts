@@ -154,6 +154,37 @@ function ownFontsOnly(): Plugin {
   };
 }
 
+// Two of the kit's files draw their icons from vnodes made once, when the file is first run (the
+// keyboard's delete and collapse keys, the loading spinner). The first place that shows one keeps
+// it for good: the vnode remembers its element, and that element its parents, so the whole screen
+// that first showed a spinner or the keyboard stays in memory after it is left, with what its
+// handlers hold. Each of these becomes a function that makes the vnode anew for every drawing.
+const KIT_ICON_FILES = /\/vant\/es\/(loading\/Loading|number-keyboard\/NumberKeyboardKey)\.mjs$/;
+const ONCE_MADE_VNODE = /^const (\w+) = (?=_createVNode\(|Array\(\d+\)\.fill\(null\)\.map\()/gm;
+
+export function freshKitVnodes(code: string): string {
+  const names = [...code.matchAll(ONCE_MADE_VNODE)].map((match) => match[1]);
+  if (names.length === 0) return code;
+  let out = code.replace(ONCE_MADE_VNODE, 'const $1 = () => ');
+  for (const name of names)
+    out = out.replace(new RegExp(`(?<!const )\\b${name}\\b(?!\\s*=)`, 'g'), `${name}()`);
+  return out;
+}
+
+function freshKitIcons(): Plugin {
+  return {
+    name: 'fresh-kit-icons',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!KIT_ICON_FILES.test(id.split('?')[0])) return undefined;
+      const out = freshKitVnodes(code);
+      // a new version of the kit changed these files: look again
+      if (out === code) this.error(`no icon made once found in ${id}`);
+      return { code: out, map: null };
+    },
+  };
+}
+
 // The kit's style sheets build on one another (a toast is a popup; a dialog is a popup with
 // buttons), each rule overriding the one it builds on at equal weight, so the sheet that arrives
 // last wins. Vite folds a chunk that holds nothing but styles into the chunks that import it and
@@ -252,6 +283,7 @@ export default defineConfig({
       dts: false,
     }),
     ownFontsOnly(),
+    freshKitIcons(),
     kitStyleOrder(),
     legalPages(),
     inlineBoot(),
