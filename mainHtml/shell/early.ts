@@ -46,6 +46,14 @@ export function sendEarlySoon(run: () => void): void {
   queueMicrotask(runSoon);
 }
 
+/**
+ * Runs `run` in the task after the next frame has been drawn: a kept screen coming back shows what
+ * it held at once, and asks for its fresh data only then.
+ */
+export function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => window.setTimeout(run, 0));
+}
+
 /** A read that may already have been sent at start-up: the early answer, or a request of its own. */
 export function earlyOr(path: string, params?: Params): Promise<Envelope | undefined> {
   const key = keyOf(path, params);
