@@ -189,6 +189,18 @@ describe('the popup price and the "选择" line', () => {
     expect(server.callsTo(PRICE)).toEqual(asked.map((ids) => ({ goods_id: '7', spec_value_ids: ids })));
   });
 
+  it('draws the goods first and its description a frame later', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    const { page } = await openDetail(ok({ ...plainGoods, content: '<p>松木，手工打磨</p>' }));
+    expect(page.find('.detail-name').text()).toBe('木质积木');
+    expect(page.findAll('.related-price')).toHaveLength(2);
+    expect(page.find('.detail-content').exists()).toBe(false);
+    for (const run of frames.splice(0)) run(0);
+    await settle();
+    expect(page.find('.detail-content').text()).toBe('松木，手工打磨');
+  });
+
   it('prices the related goods in points and shows the base price with " 积分"', async () => {
     const { page } = await openDetail(ok(plainGoods));
     expect(page.findAll('.related-price').map((node) => node.text())).toEqual(['30积分', '积分']);
