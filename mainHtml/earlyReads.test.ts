@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createMemoryHistory } from 'vue-router';
+import { createMemoryHistory, type Router } from 'vue-router';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { createAppRouter } from './shell/router';
@@ -53,26 +53,32 @@ async function settle(): Promise<void> {
   }
 }
 
+/** The app's own router, early reads and root view, opened on the Shop with its reads answered. */
+async function openOnShop(): Promise<{ router: Router; page: VueWrapper }> {
+  const router = createAppRouter(createMemoryHistory());
+  installEarlyReads(router);
+  await router.push('/Shop');
+  wrapper = mount(App, {
+    attachTo: document.body,
+    global: { plugins: [router, createPinia()], directives: { lazy: {} } },
+  });
+  await settle();
+  return { router, page: wrapper };
+}
+
 describe('reads sent as the route is resolved', () => {
   it('are the screens’ own calls, each once per showing, in their order and with their params', async () => {
-    const router = createAppRouter(createMemoryHistory());
-    installEarlyReads(router);
-    await router.push('/Shop');
-    wrapper = mount(App, {
-      attachTo: document.body,
-      global: { plugins: [router, createPinia()], directives: { lazy: {} } },
-    });
-    await settle();
+    const { router, page } = await openOnShop();
     expect(server.calls.map((c) => c.path)).toEqual([SLIDES, CATEGORIES, GOODS]);
-    expect(wrapper.findAll('.goods-name').map((n) => n.text())).toEqual(['第1类']);
+    expect(page.findAll('.goods-name').map((n) => n.text())).toEqual(['第1类']);
 
-    await wrapper.findAll('.tab-strip-title')[1]?.trigger('click');
+    await page.findAll('.tab-strip-title')[1]?.trigger('click');
     await settle();
     server.calls.length = 0;
     await router.push('/Detail/200');
     await settle();
     expect(server.calls).toEqual([{ path: DETAIL, body: { goods_id: '200' } }]);
-    expect(wrapper.find('.detail-name').text()).toBe('画板');
+    expect(page.find('.detail-name').text()).toBe('画板');
 
     // the return reloads the tab left open; its category is known from the last showing, so its
     // page 1 leaves beside the categories instead of after them
@@ -84,7 +90,7 @@ describe('reads sent as the route is resolved', () => {
       { path: GOODS, body: { page: 1, pageSize: 10, category_id: 2, type: 2 } },
       { path: CATEGORIES, body: {} },
     ]);
-    expect(wrapper.findAll('.goods-name').map((n) => n.text())).toEqual(['第2类']);
+    expect(page.findAll('.goods-name').map((n) => n.text())).toEqual(['第2类']);
 
     // the categories changed under the open tab meanwhile: the page sent ahead is not shown, the
     // tab's new category is asked for once
@@ -101,24 +107,17 @@ describe('reads sent as the route is resolved', () => {
     router.back();
     await settle();
     expect(server.calls.filter((c) => c.path === GOODS).map((c) => c.body.category_id)).toEqual([2, 3]);
-    expect(wrapper.findAll('.goods-name').map((n) => n.text())).toEqual(['第3类']);
+    expect(page.findAll('.goods-name').map((n) => n.text())).toEqual(['第3类']);
 
     server.calls.length = 0;
     await router.push('/User');
     await settle();
     expect(server.calls).toEqual([{ path: USER, body: { token: 'tok-abcdef' } }]);
-    expect(wrapper.find('.user-name').text()).toContain('小林');
+    expect(page.find('.user-name').text()).toContain('小林');
   });
 
   it('leave for a kept screen coming back only once it has drawn what it held', async () => {
-    const router = createAppRouter(createMemoryHistory());
-    installEarlyReads(router);
-    await router.push('/Shop');
-    wrapper = mount(App, {
-      attachTo: document.body,
-      global: { plugins: [router, createPinia()], directives: { lazy: {} } },
-    });
-    await settle();
+    const { router, page } = await openOnShop();
     await router.push('/User');
     await settle();
     await router.push('/Detail/100');
@@ -135,7 +134,7 @@ describe('reads sent as the route is resolved', () => {
       // past the leaving screen's fade: the kept screen is back, with what it showed before
       await new Promise((resolve) => setTimeout(resolve, 30));
       await flushPromises();
-      expect(wrapper.find(held).exists()).toBe(true);
+      expect(page.find(held).exists()).toBe(true);
       expect(server.calls).toEqual([]);
       for (const run of frames.splice(0)) run(0);
       await settle();

@@ -4,10 +4,8 @@
 // when the person has asked their phone to save data.
 import type { Router } from 'vue-router';
 
-type Idle = (run: () => void) => void;
-
 interface Deps {
-  idle: Idle;
+  idle: (run: () => void) => void;
   saveData: () => boolean;
 }
 
