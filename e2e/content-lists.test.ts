@@ -19,7 +19,7 @@ describe('information', () => {
   it('pages the lessons and the videos, each from its own page 1, and a video plays', async () => {
     const app = await openApp(world, { path: '#/information', token: await tokenOf(world, 'agent') });
     const page = app.page;
-    const lessons = page.locator('.van-tab__panel').first().locator('.lesson-item');
+    const lessons = page.locator('.tab-pane').first().locator('.lesson-item');
     await expect.poll(() => lessons.count()).toBe(10);
     await scrollToEnd(page);
     await expect.poll(() => lessons.count()).toBe(20);

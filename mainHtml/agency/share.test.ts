@@ -226,9 +226,37 @@ describe('the share sheet', () => {
     await flushPromises();
     // happy-dom lays nothing out: the offset it measures is 0
     expect(bridge.weixinShareCodePic).toHaveBeenCalledWith('1', '0');
-    const tabs = document.querySelectorAll<HTMLElement>('.van-tab');
+    const tabs = document.querySelectorAll<HTMLElement>('.tab-strip-title');
     tabs[1].click();
     await flushPromises();
     expect(document.querySelector('.share-link')).toBeNull();
+  });
+
+  it('measures the offset at the next showing when the screen was left within the 300 ms', async () => {
+    // a page of its own, laid out: the tab content begins 90 px below the screen's top
+    const layout = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const top = this.isConnected && this.classList.contains('share-marker') ? 90 : 0;
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top } as DOMRect;
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { go } = await start();
+      await go('/Home');
+      vi.advanceTimersByTime(300);
+      await go('/share');
+      vi.advanceTimersByTime(300);
+    } finally {
+      vi.useRealTimers();
+      layout.mockRestore();
+    }
+    document.querySelector<HTMLElement>('.share-link')!.click();
+    await flushPromises();
+    [...document.querySelectorAll<HTMLElement>('.sheet-item')]
+      .find((el) => el.textContent === '分享微信好友')!
+      .click();
+    await flushPromises();
+    expect(bridge.weixinShareCodePic).toHaveBeenCalledWith('0', '90');
   });
 });

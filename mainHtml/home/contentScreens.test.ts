@@ -75,7 +75,7 @@ describe('information', () => {
     expect([pagesAsked(LESSONS), pagesAsked(VIDEOS)]).toEqual([[1], [1]]);
     pager().vm.$emit('loadMore', 2);
     await settle();
-    await wrapper!.findAll('.van-tab')[1].trigger('click');
+    await wrapper!.findAll('.tab-strip-title')[1].trigger('click');
     pager().vm.$emit('loadMore', 3);
     pager().vm.$emit('loadMore', 4);
     await settle();

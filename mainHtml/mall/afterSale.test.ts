@@ -144,7 +144,7 @@ describe('the order list', () => {
     server.answers['api/shop/v1/order/orderList'] = (body: Record<string, unknown>) =>
       body.type === 1 ? late.promise : { code: 1, data: { list: [unpaid('PAID-1')] } };
     await open('/myOrder');
-    await wrapper!.findAll('.van-tab')[1].trigger('click');
+    await wrapper!.findAll('.tab-strip-title')[1].trigger('click');
     await settle();
     late.resolve({ code: 1, data: { list: [unpaid('UNPAID-1')] } });
     await settle();

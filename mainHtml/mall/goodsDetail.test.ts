@@ -62,7 +62,11 @@ describe('goods service page', () => {
     expect(page.find('.title-text').text()).toBe('积木 服务站');
     expect(server.callsTo(QUESTIONS)).toEqual([{ customer_center_id: '5' }]);
     expect(server.callsTo(VIDEOS)).toEqual([{ customer_center_id: '5', page: 1, pageSize: 30 }]);
-    expect(page.findAll('.van-tab').map((tab) => tab.text())).toEqual(['常见问题', '组装视频', '个性化问题']);
+    expect(page.findAll('.tab-strip-title').map((tab) => tab.text())).toEqual([
+      '常见问题',
+      '组装视频',
+      '个性化问题',
+    ]);
     expect(page.text()).toContain('缺零件怎么办');
     // the visible bottom passes the end of the (empty-height) content
     window.onscroll?.(new Event('scroll'));
@@ -74,7 +78,7 @@ describe('goods service page', () => {
 
   it('gives the feedback form its four types', async () => {
     const page = await open('/goodsDetail/5/x');
-    await page.findAll('.van-tab')[2]?.trigger('click');
+    await page.findAll('.tab-strip-title')[2]?.trigger('click');
     await settle();
     expect(page.findAll('.feedback-type').map((node) => node.text())).toEqual([
       '建议提交',
@@ -90,7 +94,7 @@ describe('goods service page', () => {
       server.answers[VIDEOS] = answer;
       server.answers[QUESTIONS] = answer;
       const page = await open('/goodsDetail/5/x');
-      expect(page.findAll('.van-tab')).toHaveLength(3);
+      expect(page.findAll('.tab-strip-title')).toHaveLength(3);
       expect(page.text()).not.toContain('拼装');
     },
   );
