@@ -53,14 +53,25 @@ export async function benchAgencyScroll(): Promise<AgencyScrollFigures> {
     let pages = 1;
     for (let tries = 0; tries < 40 && (await rows.count()) < RECORDS; tries++) {
       const before = await rows.count();
-      await page.evaluate(() =>
-        window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - 200),
-      );
-      await page.waitForTimeout(60);
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      await page.waitForFunction((n) => document.querySelectorAll('.earnings-row').length > n, before, {
-        timeout: 5000,
-      });
+      // a stroke that lands while the last page is still being drawn may end above the new end:
+      // as a thumb would, the stroke is made again, three times at most
+      for (let stroke = 1; ; stroke++) {
+        await page.evaluate(() =>
+          window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - 200),
+        );
+        await page.waitForTimeout(60);
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        const grew = await page
+          .waitForFunction((n) => document.querySelectorAll('.earnings-row').length > n, before, {
+            timeout: 5000,
+          })
+          .then(() => true)
+          .catch((error: unknown) => {
+            if (stroke >= 3) throw error;
+            return false;
+          });
+        if (grew) break;
+      }
       pages++;
     }
     const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
