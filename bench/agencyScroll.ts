@@ -56,10 +56,16 @@ export async function benchAgencyScroll(): Promise<AgencyScrollFigures> {
       // a stroke that lands while the last page is still being drawn may end above the new end:
       // as a thumb would, the stroke is made again, three times at most
       for (let stroke = 1; ; stroke++) {
-        await page.evaluate(() =>
-          window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - 200),
+        // the screen must see the list above its end before it sees the end: on a slow phase a
+        // frame can last longer than a fixed wait, and two positions taken in one frame make a
+        // single scroll event at the end, which is no turn to the bottom
+        await page.evaluate(
+          () =>
+            new Promise<void>((done) => {
+              window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - 200);
+              requestAnimationFrame(() => requestAnimationFrame(() => done()));
+            }),
         );
-        await page.waitForTimeout(60);
         await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
         const grew = await page
           .waitForFunction((n) => document.querySelectorAll('.earnings-row').length > n, before, {

@@ -26,6 +26,23 @@ export function startShopEarly(): void {
   });
 }
 
+/**
+ * Before the Shop's first showing, in idle time on another screen: the categories are read once,
+ * so that the first showing can send its open tab's page 1 at the tap, beside the categories,
+ * instead of only once they are in. The showing reads the categories afresh all the same.
+ */
+export function learnShopTabAhead(): void {
+  if (openTab.category() !== '') return;
+  catalogueApi.categories().then(
+    (answer) => {
+      if (!isSuccess(answer)) return;
+      const categories = Array.isArray(answer?.data) ? answer.data.filter(isRecord) : [];
+      openTab.expect(categoryIdOf(categories[tabToOpen(categories, openTab.get())]));
+    },
+    () => undefined,
+  );
+}
+
 /** The goods detail: its goods. */
 export function startDetailEarly(goodsId: string): void {
   sendEarly(() => void catalogueApi.goodsDetail(goodsId));

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router';
 import { defineComponent } from 'vue';
-import { prefetchScreens } from './prefetch';
+import { inIdleTime, prefetchScreens } from './prefetch';
 
 const Screen = defineComponent({ render: () => null });
 
@@ -53,11 +53,18 @@ describe('screens fetched in idle time', () => {
     expect(user).toHaveBeenCalledTimes(1);
   });
 
-  it('fetches nothing when the phone is saving data', async () => {
+  it('fetches and reads nothing ahead when the phone is saving data', async () => {
     const shop = vi.fn(() => Promise.resolve(Screen));
+    const read = vi.fn();
     const { router, deps, idles } = world({ Shop: shop });
     prefetchScreens(router, ['Shop'], { ...deps, saveData: () => true });
+    inIdleTime(read, { ...deps, saveData: () => true });
     expect(idles).toHaveLength(0);
     expect(shop).not.toHaveBeenCalled();
+    // otherwise a read ahead waits for the idle stretch
+    inIdleTime(read, deps);
+    expect(read).not.toHaveBeenCalled();
+    await idles.shift()?.();
+    expect(read).toHaveBeenCalledTimes(1);
   });
 });

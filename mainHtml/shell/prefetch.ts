@@ -25,6 +25,11 @@ const browserDeps: Deps = {
     (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true,
 };
 
+/** Runs `run` once the page has loaded and the phone has nothing else to do; never to save data. */
+export function inIdleTime(run: () => void, deps: Deps = browserDeps): void {
+  if (!deps.saveData()) deps.idle(run);
+}
+
 const asked = new WeakMap<Router, Set<string>>();
 
 /**

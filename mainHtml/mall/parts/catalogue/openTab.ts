@@ -17,6 +17,10 @@ export const openTab = {
   showed: (categoryId: number | string): void => {
     shownCategory = categoryId;
   },
+  /** The category the open tab is expected to show, learnt before any showing; a showing wins. */
+  expect: (categoryId: number | string): void => {
+    if (shownCategory === '') shownCategory = categoryId;
+  },
 };
 
 /** The tab a showing opens: the one left open, unless the list it pointed into has shrunk. */
