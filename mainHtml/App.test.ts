@@ -17,6 +17,8 @@ async function mountApp() {
       { path: '/Shop', component: screen('Shop', '商城') },
       { path: '/User', component: screen('User', '我的') },
       { path: '/myWallet', component: screen('myWallet', '余额') },
+      // a screen whose code comes the first time it is opened
+      { path: '/myCard', component: () => Promise.resolve(screen('myCard', '卡包')) },
     ],
   });
   // the test kit replaces transitions by default; the fade is part of what is tested here
@@ -70,6 +72,24 @@ describe('root view', () => {
     expect(wrapper.find('h1').element).toBe(home);
     expect(home.style.opacity).toBe('');
     expect(home.classList.contains('screen-fade-leave-active')).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('gives way at once to a screen whose code had to be fetched, and fades again once it is at hand', async () => {
+    const { router, go, wrapper } = await mountApp();
+    await go('/Home');
+    const home = wrapper.find('h1').element as HTMLElement;
+    await router.push('/myCard');
+    await flushPromises();
+    expect(wrapper.find('h1').text()).toBe('卡包');
+    expect(home.classList.contains('screen-fade-leave-active')).toBe(false);
+    await go('/Home');
+    await router.push('/myCard');
+    await flushPromises();
+    expect(home.classList.contains('screen-fade-leave-active')).toBe(true);
+    expect(wrapper.html()).not.toContain('卡包');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(wrapper.find('h1').text()).toBe('卡包');
     wrapper.unmount();
   });
 

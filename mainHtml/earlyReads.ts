@@ -5,6 +5,7 @@ import { sendEarly, sendEarlySoon } from './shell/early';
 import { startDetailEarly, startShopEarly } from './mall/early';
 import { accountApi } from './account/api';
 import { keptAlive } from './shell/routes';
+import { codeAtHand } from './shell/router';
 
 function param(value: unknown): string {
   return Array.isArray(value) ? String(value[0] ?? '') : typeof value === 'string' ? value : '';
@@ -15,12 +16,6 @@ const starters: Record<string, (to: RouteLocationNormalized) => void> = {
   Detail: (to) => startDetailEarly(param(to.params.DetailId)),
   User: () => sendEarly(() => void accountApi.userShown()),
 };
-
-/** The screen's code has been fetched before: the route holds the component, not its loader. */
-function codeAtHand(to: RouteLocationNormalized): boolean {
-  const component = to.matched[to.matched.length - 1]?.components?.default;
-  return component !== undefined && typeof component !== 'function';
-}
 
 /**
  * Registered after the title and login guards: it runs only for navigations that go on. A screen

@@ -3,6 +3,7 @@ import {
   createRouter,
   createWebHashHistory,
   type RouteComponent,
+  type RouteLocationNormalized,
   type RouteRecordRaw,
   type Router,
 } from 'vue-router';
@@ -85,6 +86,12 @@ export function buildRoutes(
 }
 
 /** Deletes a stored token too short to be one (the stored forms of "" and null). */
+/** The screen's code has been fetched before: the route holds the component, not its loader. */
+export function codeAtHand(to: RouteLocationNormalized): boolean {
+  const component = to.matched[to.matched.length - 1]?.components?.default;
+  return component !== undefined && typeof component !== 'function';
+}
+
 export function tidyToken(): void {
   const raw = persistent.token.raw();
   if (raw !== null && raw !== '' && raw.length < 6) persistent.token.remove();
