@@ -1,7 +1,7 @@
 // Reads that leave as soon as a navigation to their screen has passed the guards, while the
 // screen's code is still being fetched (the first time) or the leaving screen fades out.
 import type { RouteLocationNormalized, Router } from 'vue-router';
-import { sendEarly, sendEarlySoon } from './shell/early';
+import { sendEarly } from './shell/early';
 import { startDetailEarly, startShopEarly } from './mall/early';
 import { accountApi } from './account/api';
 import { keptAlive } from './shell/routes';
@@ -20,25 +20,15 @@ const starters: Record<string, (to: RouteLocationNormalized) => void> = {
 /**
  * Registered after the title and login guards: it runs only for navigations that go on. A screen
  * kept alive whose code is at hand is coming back: it shows what it held at once and sends its
- * reads itself once that is drawn, so nothing leaves for it here.
+ * reads itself once that is drawn, so nothing leaves for it here. Every other screen's reads leave
+ * now: beside the download of its code, or ahead of the leaving screen's fade, since what the
+ * screen waits for longest is their answer.
  */
 export function installEarlyReads(router: Router): void {
-  let afterFade: (() => void) | null = null;
-  router.beforeEach((to, from) => {
-    afterFade = null;
+  router.beforeEach((to) => {
     const start = typeof to.name === 'string' ? starters[to.name] : undefined;
     if (start === undefined) return;
     if (codeAtHand(to) && keptAlive.includes(String(to.name))) return;
-    // With the code at hand and a screen to fade out, only that fade stands before the screen:
-    // the reads go as it begins instead of holding back its start. Otherwise they leave now,
-    // beside the download of the code.
-    if (codeAtHand(to) && from.matched.length > 0) afterFade = () => start(to);
-    else start(to);
-  });
-  router.afterEach((_to, _from, failure) => {
-    const start = afterFade;
-    afterFade = null;
-    // queued behind the render that begins the fade
-    if (start !== null && failure === undefined) sendEarlySoon(() => start());
+    start(to);
   });
 }

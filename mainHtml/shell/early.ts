@@ -29,23 +29,6 @@ export function sendEarly(run: () => void): void {
   }
 }
 
-let soon: (() => void) | null = null;
-
-function runSoon(): void {
-  const run = soon;
-  soon = null;
-  run?.();
-}
-
-/**
- * Runs `run` (which sends through `sendEarly`) once the current task's pending work is done, or
- * at once should its screen ask for a read before then.
- */
-export function sendEarlySoon(run: () => void): void {
-  soon = run;
-  queueMicrotask(runSoon);
-}
-
 /**
  * Runs `run` in the task after the next frame has been drawn: a kept screen coming back shows what
  * it held at once, and asks for its fresh data only then.
@@ -57,7 +40,6 @@ export function afterNextPaint(run: () => void): void {
 /** A read that may already have been sent at start-up: the early answer, or a request of its own. */
 export function earlyOr(path: string, params?: Params): Promise<Envelope | undefined> {
   const key = keyOf(path, params);
-  if (!sending) runSoon();
   if (sending) {
     // two navigations in a row to one screen (a replace, then a push) share the read on its way
     const onItsWay = early.get(key);
