@@ -51,8 +51,11 @@ export async function benchAgencyScroll(): Promise<AgencyScrollFigures> {
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let pages = 1;
-    for (let tries = 0; tries < 40 && (await rows.count()) < RECORDS; tries++) {
+    for (let tries = 0; tries < 40; tries++) {
+      // one count for both: a page is drawn in slices, so two counts apart may differ, and a
+      // stroke made for a list already whole would wait for a page that never comes
       const before = await rows.count();
+      if (before >= RECORDS) break;
       // a stroke that lands while the last page is still being drawn may end above the new end:
       // as a thumb would, the stroke is made again, three times at most
       for (let stroke = 1; ; stroke++) {
