@@ -1,10 +1,18 @@
 // The mall screens' reads leave as soon as the route to the screen is resolved, so that they run
 // beside the download of the screen's code; the screen's own identical calls take the answers.
+import type { Envelope, ShopCategory } from '@contract/index';
 import { isSuccess } from '../shell/envelope';
 import { sendEarly } from '../shell/early';
 import { isRecord } from '@/widgets/fields';
 import { catalogueApi } from './api-catalogue';
 import { categoryIdOf, openTab, tabToOpen } from './parts/catalogue/openTab';
+
+/** The category that the open tab shows, from an answer to the categories read; none on a failure. */
+function openTabCategory(answer: Envelope | undefined): ShopCategory | undefined {
+  if (!isSuccess(answer)) return undefined;
+  const categories: ShopCategory[] = Array.isArray(answer?.data) ? answer.data.filter(isRecord) : [];
+  return categories[tabToOpen(categories, openTab.get())];
+}
 
 /**
  * Shop: the slides and the categories at once, then page 1 of the tab it will open. On a return
@@ -17,9 +25,7 @@ export function startShopEarly(): void {
     void catalogueApi.slides();
     if (known !== '') void catalogueApi.categoryGoods(known, 1);
     void catalogueApi.categories().then((answer) => {
-      if (!isSuccess(answer)) return;
-      const categories = Array.isArray(answer?.data) ? answer.data.filter(isRecord) : [];
-      const category = categories[tabToOpen(categories, openTab.get())];
+      const category = openTabCategory(answer);
       if (category === undefined || categoryIdOf(category) === known) return;
       sendEarly(() => void catalogueApi.categoryGoods(categoryIdOf(category), 1));
     });
@@ -34,11 +40,7 @@ export function startShopEarly(): void {
 export function learnShopTabAhead(): void {
   if (openTab.category() !== '') return;
   catalogueApi.categories().then(
-    (answer) => {
-      if (!isSuccess(answer)) return;
-      const categories = Array.isArray(answer?.data) ? answer.data.filter(isRecord) : [];
-      openTab.expect(categoryIdOf(categories[tabToOpen(categories, openTab.get())]));
-    },
+    (answer) => openTab.expect(categoryIdOf(openTabCategory(answer))),
     () => undefined,
   );
 }
