@@ -70,6 +70,15 @@ describe('the shared answer rules', () => {
     expect(toast.showToast).not.toHaveBeenCalled();
   });
 
+  it('a write asked to say so reports no answer at all, and only that', () => {
+    expect(answerOk(undefined, { noAnswer: 'toast' })).toBe(false);
+    expect(toast.showFailToast).toHaveBeenCalledWith('网络不给力，请稍后重试');
+    vi.clearAllMocks();
+    expect(answerOk({ code: 0, msg: '余额不足' }, { noAnswer: 'toast' })).toBe(false);
+    expect(toast.showToast).toHaveBeenCalledWith('余额不足');
+    expect(toast.showFailToast).not.toHaveBeenCalled();
+  });
+
   it('code 2 shows the sign-in toast, deletes the token and tells the host', () => {
     const logout = vi.fn();
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 13)');

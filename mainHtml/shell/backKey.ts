@@ -1,11 +1,15 @@
-// The phone's back key: twice on Home within 4 s closes the app; User goes Home; else back.
+// The phone's back key: an open overlay closes first; twice on Home within 4 s closes the app; User
+// goes Home; else back.
 import type { Router } from 'vue-router';
+import { pressOverlays } from './overlays';
 
 export interface BackKeyDeps {
   router: Pick<Router, 'push' | 'back' | 'afterEach' | 'currentRoute'>;
   toast: (text: string) => void;
   finishApp: () => void;
   setTimer?: (fn: () => void, ms: number) => unknown;
+  /** Gives an open overlay or a screen's guard the press first; true when one took it. */
+  overlays?: () => boolean;
 }
 
 export interface BackKey {
@@ -27,6 +31,7 @@ export function createBackKey(deps: BackKeyDeps): BackKey {
   return {
     state,
     press() {
+      if ((deps.overlays ?? pressOverlays)()) return;
       if (!state.more && state.path === '/Home') {
         state.more = true;
         setTimer(() => {

@@ -21,19 +21,26 @@ export interface AnswerOptions {
   fail?: FailStyle;
   /** The sign-in toast; `false` keeps code 2 silent (the session is still forgotten). */
   login?: string | false;
+  /** `'toast'`: no answer at all (offline, an HTTP failure) says so, for writes and taps. */
+  noAnswer?: 'toast' | 'silent';
 }
+
+export const NO_ANSWER_TEXT = '网络不给力，请稍后重试';
 
 export type { Ok };
 
 /**
  * Applies the shared rules to an answer: code 1 is success; code 2 shows the sign-in toast and logs
- * out; any other code shows msg. No answer at all shows nothing.
+ * out; any other code shows msg. No answer at all shows nothing, unless `noAnswer` asks for it.
  */
 export function answerOk<T>(
   envelope: Envelope<T> | undefined,
   options: AnswerOptions = {},
 ): envelope is Ok<T> {
-  if (envelope === undefined) return false;
+  if (envelope === undefined) {
+    if (options.noAnswer === 'toast') showFailToast(NO_ANSWER_TEXT);
+    return false;
+  }
   const code = codeOf(envelope);
   if (code === 1) return true;
   if (code === 2) {

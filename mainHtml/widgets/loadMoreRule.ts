@@ -34,6 +34,13 @@ export function createPageCounter() {
       pageNo += 1;
       return pageNo;
     },
+    /** The next page, asked without a scroll (the content does not fill the screen). */
+    next(): number {
+      // counts as having reached the end: the scroll that follows must leave it before asking again
+      wasAtEnd = true;
+      pageNo += 1;
+      return pageNo;
+    },
     get pageNo() {
       return pageNo;
     },

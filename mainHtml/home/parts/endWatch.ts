@@ -24,6 +24,14 @@ export function createEndWatch(inclusive: boolean) {
       page += 1;
       return page;
     },
+    /** The next page, asked without a scroll (see `watchFill`), or null once stopped. */
+    next(): number | null {
+      if (!active) return null;
+      // counts as at the end: a scroll must leave it before it asks again
+      atEnd = true;
+      page += 1;
+      return page;
+    },
     stop(): void {
       active = false;
     },
