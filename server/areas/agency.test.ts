@@ -57,6 +57,23 @@ async function agentView(token: string) {
 
 const cents = (money: string | number) => Math.round(Number(money) * 100);
 
+/** The wallet's side of the same ledger: its balance, its earnings and its newest balance record. */
+async function walletView(token: string) {
+  const balance = (await w.call('api/v1/getMyBalance', { token })).data as Record<string, string>;
+  const records = (await w.call('api/v1/balanceDetail', { token, page: 1, pageSize: 15 })).data as {
+    title: string;
+    money: string;
+    status: string;
+  }[];
+  return { balance, newest: records[0] };
+}
+
+/** The settled records' sum, of those whose title starts with `title` (all when empty). */
+const settledSum = (records: { money: string; title: string; status: string }[], title = '') =>
+  records
+    .filter((r) => r.status === '已结算' && r.title.startsWith(title))
+    .reduce((n, r) => n + cents(r.money), 0);
+
 describe('the promotion QR picture', () => {
   it.each(demoAccounts.map((a) => [a.key]))(
     'of %s is its invitation link and holds no token',
@@ -76,16 +93,27 @@ describe('the promotion QR picture', () => {
 });
 
 describe('the agent’s figures', () => {
-  it('agree with each other: the summary is the sum of the records, the count that of the invited', async () => {
+  it('agree with each other and with the wallet: the summary is the settled records, the count that of the invited', async () => {
     const { summary, records, users } = await agentView(tokens.agent);
     expect(records.length).toBeGreaterThanOrEqual(40);
     expect(new Set(records.map((r) => r.status))).toEqual(new Set(['待结算', '已结算']));
-    const sum = (title: string) =>
-      records.filter((r) => r.title.startsWith(title)).reduce((n, r) => n + cents(r.money), 0);
-    expect(cents(summary.money)).toBe(records.reduce((n, r) => n + cents(r.money), 0));
-    expect(cents(summary.visitor_money)).toBe(sum('访客收益'));
-    expect(cents(summary.member_money)).toBe(sum('会员收益'));
-    expect(cents(summary.student_money)).toBe(sum('学员收益'));
+    expect(cents(summary.money)).toBeGreaterThan(0);
+    expect(cents(summary.money)).toBe(settledSum(records));
+    expect(cents(summary.visitor_money)).toBe(settledSum(records, '访客收益'));
+    expect(cents(summary.member_money)).toBe(settledSum(records, '会员收益'));
+    expect(cents(summary.student_money)).toBe(settledSum(records, '学员收益'));
+    expect(cents(summary.visitor_money) + cents(summary.member_money) + cents(summary.student_money)).toBe(
+      cents(summary.money),
+    );
+    // what was settled reached the wallet as promotion earnings, with its balance record
+    const wallet = await walletView(tokens.agent);
+    expect(wallet.balance.extension_money).toBe(summary.money);
+    const settledRecords = records.filter((r) => r.status === '已结算').length;
+    expect(wallet.newest).toMatchObject({
+      title: `推广收益（结算${settledRecords}笔）`,
+      money: `+${summary.money}`,
+      status: '已到账',
+    });
     expect(users.user_count).toBe(summary.user_count);
     expect(users.user_count).toBeGreaterThan(15);
     expect(users.list).toHaveLength(15);
@@ -144,7 +172,7 @@ describe('the agent’s figures', () => {
       });
   });
 
-  it('an invited user’s paid membership adds one record of a tenth, and the three calls still agree', async () => {
+  it('an invited user’s paid membership adds one pending record of a tenth, counted once settled', async () => {
     const before = await agentView(tokens.agent);
     const order = await w.call('api/v1/addMemberOrder', {
       token: tokens.poor,
@@ -161,10 +189,8 @@ describe('the agent’s figures', () => {
     expect(after.records).toHaveLength(before.records.length + 1);
     expect(after.records[0]).toMatchObject({ title: expect.stringContaining('会员收益'), status: '待结算' });
     expect(cents(after.records[0].money)).toBe(Math.round(paid.amount_cents / 10));
-    expect(cents(after.summary.member_money) - cents(before.summary.member_money)).toBe(
-      cents(after.records[0].money),
-    );
-    expect(cents(after.summary.money)).toBe(after.records.reduce((n, r) => n + cents(r.money), 0));
+    // not in the balance yet, so no figure counts it
+    expect(after.summary).toEqual(before.summary);
   });
 });
 
@@ -332,24 +358,56 @@ describe('the console’s settling', () => {
     (db().prepare('SELECT money_cents FROM users WHERE id = ?').get(idOf('agent')) as { money_cents: number })
       .money_cents;
 
-  it('settles the agent’s pending earnings into the balance once; the figures stay as they were', async () => {
-    const pending = db()
-      .prepare(
-        'SELECT COUNT(*) AS n, SUM(money_cents) AS cents FROM agent_earnings WHERE agent_id = ? AND status = 0',
-      )
-      .get(idOf('agent')) as { n: number; cents: number };
-    expect(pending.n).toBeGreaterThan(0);
-    const before = { money: balance(), view: await agentView(tokens.agent) };
+  it('settles the pending earnings once into the balance with a record; every figure that counts them moves', async () => {
+    const before = { view: await agentView(tokens.agent), wallet: await walletView(tokens.agent) };
+    const pending = before.view.records.filter((r) => r.status === '待结算');
+    expect(pending.length).toBeGreaterThan(0);
+    const pendingSum = (title = '') =>
+      pending.filter((r) => r.title.startsWith(title)).reduce((n, r) => n + cents(r.money), 0);
+    const total = pendingSum();
+    const settledUsers = (view: typeof before.view) =>
+      view.users.list.reduce((n, u) => n + cents(u.money as string), 0);
+
     const response = await settle(demoAccount('agent').phone);
     expect(response.json()).toEqual({
-      result: `已结算 ${pending.n} 笔收益，共 ${(pending.cents / 100).toFixed(2)} 元`,
+      result: `已结算 ${pending.length} 笔收益，共 ${(total / 100).toFixed(2)} 元`,
     });
-    expect(balance()).toBe(before.money + pending.cents);
-    const after = await agentView(tokens.agent);
-    expect(after.summary).toEqual(before.view.summary);
-    expect(after.records.every((r) => r.status === '已结算')).toBe(true);
+    const after = { view: await agentView(tokens.agent), wallet: await walletView(tokens.agent) };
+    const moved = (figure: string, where: 'summary' | 'balance') =>
+      where === 'summary'
+        ? cents(after.view.summary[figure]) - cents(before.view.summary[figure])
+        : cents(after.wallet.balance[figure]) - cents(before.wallet.balance[figure]);
+    expect({
+      money: moved('money', 'summary'),
+      visitor_money: moved('visitor_money', 'summary'),
+      member_money: moved('member_money', 'summary'),
+      student_money: moved('student_money', 'summary'),
+      balance: moved('money', 'balance'),
+      all_money: moved('all_money', 'balance'),
+      extension_money: moved('extension_money', 'balance'),
+    }).toEqual({
+      money: total,
+      visitor_money: pendingSum('访客收益'),
+      member_money: pendingSum('会员收益'),
+      student_money: pendingSum('学员收益'),
+      balance: total,
+      all_money: total,
+      extension_money: total,
+    });
+    expect(after.wallet.newest).toMatchObject({
+      title: `推广收益（结算${pending.length}笔）`,
+      money: `+${(total / 100).toFixed(2)}`,
+      status: '已到账',
+    });
+    expect(after.view.records.every((r) => r.status === '已结算')).toBe(true);
+    // the invited users' settled amounts grow by what their pending earnings were
+    expect(settledUsers(after.view)).toBeGreaterThan(settledUsers(before.view));
+    expect(after.wallet.balance.extension_money).toBe(after.view.summary.money);
+
+    const settledMoney = balance();
     expect((await settle(demoAccount('agent').phone)).json()).toEqual({ result: '没有待结算的收益' });
-    expect(balance()).toBe(before.money + pending.cents);
+    expect(balance()).toBe(settledMoney);
+    expect((await walletView(tokens.agent)).newest).toEqual(after.wallet.newest);
   });
 
   it.each([

@@ -35,6 +35,7 @@ interface Sums {
   student: number;
 }
 
+/** What has been settled into the balance: the wallet's promotion earnings count the same. */
 function sums(db: Db, agentId: number): Sums {
   return db
     .prepare(
@@ -42,7 +43,7 @@ function sums(db: Db, agentId: number): Sums {
          COALESCE(SUM(CASE WHEN kind = 'visitor' THEN money_cents END), 0) AS visitor,
          COALESCE(SUM(CASE WHEN kind = 'member' THEN money_cents END), 0) AS member,
          COALESCE(SUM(CASE WHEN kind = 'student' THEN money_cents END), 0) AS student
-       FROM agent_earnings WHERE agent_id = ?`,
+       FROM agent_earnings WHERE agent_id = ? AND status = 1`,
     )
     .get(agentId) as Sums;
 }

@@ -1,8 +1,10 @@
 // Agents' earnings, written in the transaction that causes them and only while the inviter is an
 // agent: an invited sign-up earns the visitor amount; an invited user's paid member or student
-// offer earns a tenth of what was paid. Each cause (`source`) earns once.
+// offer earns a tenth of what was paid. Each cause (`source`) earns once. Settling moves them into
+// the balance with a promotion-earning balance record, so the wallet and the agency count the same.
 import { inTransaction, type Db } from '../db/index';
 import { moneyText } from '../users';
+import { balanceRecord } from './wallet';
 
 export type EarningKind = 'visitor' | 'member' | 'student';
 
@@ -69,6 +71,11 @@ export function earnFromOffer(
   return earn(db, userId, kind, title, Math.round(paidCents * OFFER_SHARE), `offer:${orderNo}`);
 }
 
+/** The balance record of one settlement of `count` earnings. */
+export function settlementTitle(count: number): string {
+  return `推广收益（结算${count}笔）`;
+}
+
 /** The operator settles an agent's pending earnings: they go to the agent's balance. Answers the count and sum. */
 export function settleEarnings(db: Db, agentId: number): { count: number; cents: number } {
   const pending = db
@@ -81,6 +88,12 @@ export function settleEarnings(db: Db, agentId: number): { count: number; cents:
     "UPDATE agent_earnings SET status = 1, settle_time = datetime('now', 'localtime') WHERE agent_id = ? AND status = 0",
   ).run(agentId);
   db.prepare('UPDATE users SET money_cents = money_cents + ? WHERE id = ?').run(pending.cents, agentId);
+  balanceRecord(db, agentId, {
+    kind: 'extension',
+    title: settlementTitle(pending.count),
+    cents: pending.cents,
+    status: '已到账',
+  });
   return pending;
 }
 

@@ -1,11 +1,13 @@
 // The agency's demo data: the agent's invited users (without demo passwords, some without a level
-// or an avatar), their earnings of the three kinds in both states, the share poster, and a points
-// history longer than the points screen shows.
+// or an avatar), their earnings of the three kinds in both states (the settled ones with their
+// balance record), the share poster, and a points history longer than the points screen shows.
 import { posterPng } from '../agencyPictures';
 import { demoAccount } from '../db/accounts';
 import type { Db } from '../db/index';
 import { seedPicture } from '../db/seed';
 import { avatarPng } from '../pictures';
+import { settlementTitle } from './agencyEarnings';
+import { balanceRecord } from './wallet';
 
 /** Invited users seeded beside the demo accounts the agent invited. */
 export const SEEDED_INVITED = 20;
@@ -100,6 +102,19 @@ export function seedAgency(db: Db, uploadsDir: string): void {
     }
   }
   if (records < 40) throw new Error(`only ${records} seeded earnings`);
+  // the settled ones reached the balance in one settlement, as the console's settling writes it;
+  // the seeded balance figure already holds them
+  const settled = db
+    .prepare(
+      'SELECT COUNT(*) AS count, SUM(money_cents) AS cents FROM agent_earnings WHERE agent_id = ? AND status = 1',
+    )
+    .get(agent) as { count: number; cents: number };
+  balanceRecord(db, agent, {
+    kind: 'extension',
+    title: settlementTitle(settled.count),
+    cents: settled.cents,
+    status: '已到账',
+  });
 
   const poster = seedPicture(db, uploadsDir, posterPng());
   db.prepare('INSERT INTO share_posters (picture_id, name, msg) VALUES (?, ?, ?)').run(

@@ -72,7 +72,11 @@ describe('balance and records', () => {
     const page1 = (await w.call('/api/v1/balanceDetail', { token: tokens.agent, page: 1, pageSize: 15 }))
       .data as { title: string; status: string; status_text: string; update_time: string }[];
     expect(page1).toHaveLength(15);
-    expect(page1[0]).toMatchObject({ title: '银行卡提现', status: '审核中', status_text: '审核中' });
+    // newest: the seeded settling of the agent's earnings, then the withdrawal awaiting the operator
+    expect(page1.slice(0, 2)).toMatchObject([
+      { title: expect.stringMatching(/^推广收益（结算\d+笔）$/), status: '已到账' },
+      { title: '银行卡提现', status: '审核中', status_text: '审核中' },
+    ]);
     const page2 = (await w.call('api/v1/balanceDetail', { token: tokens.agent, page: 2, pageSize: 15 }))
       .data as unknown[];
     expect(page2).toHaveLength(15);

@@ -75,7 +75,8 @@ export function seedWallet(db: Db, uploadsDir: string): void {
       if (refused) insertRecord.run(agent, 'refund', '提现退回', cents, '已退回', w, age, age);
       continue;
     }
-    const [kind, title] = earningTitles[i % 3];
+    // the agent's promotion earnings reach the balance only through the agency's settling
+    const [kind, title] = earningTitles[1 + (i % 2)];
     insertRecord.run(agent, kind, title, 300 + ((i * 37) % 2000), '已到账', null, age, age);
   }
   // a withdrawal to the first card still awaits the operator (its amount is already taken)
