@@ -4,6 +4,7 @@ import { harness } from '../shell/screenHarness';
 import { deferred, stubServer, type Server } from './parts/address/testScreens';
 import DeliveryDetail from './deliveryDetail.vue';
 import PostComment from './postComment.vue';
+import { VanRate } from './parts/review/kitRate';
 
 vi.mock('../shell/toast');
 vi.mock('../shell/bridge');
@@ -109,9 +110,12 @@ describe('the review form', () => {
       'legacy:goods_comment/add': () => publishing.promise,
     });
     const router = await open('/postComment/7');
+    // a text alone is a review: its untouched rows go out with nothing after "_"
+    await wrapper!.find('textarea').setValue('很好用');
     await wrapper!.find('.post-submit').trigger('click');
     await wrapper!.find('.post-submit').trigger('click');
     await settle();
+    expect(wrapper!.find('.post-submit').attributes('disabled')).toBeDefined();
     const adds = calls.filter((c) => c.path === 'legacy:goods_comment/add');
     expect(adds).toHaveLength(1);
     expect(adds[0].body).toMatchObject({
@@ -121,7 +125,7 @@ describe('the review form', () => {
       order_id: 3,
     });
     expect(JSON.parse(String(adds[0].body.data))).toEqual({
-      content: '',
+      content: '很好用',
       feel_value: '',
       evaluation_value: 'c_,b_,a_',
       goods_attr: '',
@@ -130,6 +134,30 @@ describe('the review form', () => {
     await settle();
     expect(toast.showToast).toHaveBeenCalledWith('发布成功！');
     expect(router.currentRoute.value.name).toBe('myOrder');
+  });
+
+  it('sends nothing while no star is given and no text written, and a star alone is enough', async () => {
+    localStorage.setItem('id', '700003');
+    localStorage.setItem('loginToken', '"secret-pair"');
+    const calls = legacy({ 'legacy:goods_comment/save': data, 'legacy:goods_comment/add': true });
+    const router = await open('/postComment/7');
+    await wrapper!.find('textarea').setValue('   ');
+    await wrapper!.find('.post-submit').trigger('click');
+    await settle();
+    expect(toast.showToast).toHaveBeenCalledWith('请为商品评分');
+    expect(calls.map((c) => c.path)).toEqual(['legacy:goods_comment/save']);
+    expect(router.currentRoute.value.name).toBe('postComment');
+    wrapper!.findAllComponents(VanRate)[1].vm.$emit('update:modelValue', 4.5);
+    await settle();
+    await wrapper!.find('.post-submit').trigger('click');
+    await settle();
+    const [add] = calls.filter((c) => c.path === 'legacy:goods_comment/add');
+    expect(JSON.parse(String(add.body.data)).evaluation_value).toBe('c_,b_4.5,a_');
+    // the finished form is replaced by the list: back leaves both
+    expect(router.currentRoute.value.name).toBe('myOrder');
+    router.back();
+    await settle();
+    expect(router.currentRoute.value.name).not.toBe('postComment');
   });
 
   it.each([

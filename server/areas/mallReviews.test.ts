@@ -158,6 +158,13 @@ describe('the legacy review calls', () => {
       }),
     ],
     ['a goods id not the item’s', () => ({ goods_id: 999 })],
+    [
+      'no star and only blanks',
+      () => ({
+        images: [],
+        data: JSON.stringify({ content: '  ', evaluation_value: '服务态度_,物流速度_,商品质量_' }),
+      }),
+    ],
   ])('changes nothing for %s', async (_name, change) => {
     const item = freshItem();
     const before = reviews();

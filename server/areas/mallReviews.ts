@@ -123,7 +123,10 @@ function reviewBody(data: unknown): ReviewBody | null {
   const textValue = content === undefined || content === null ? '' : content;
   if (typeof textValue !== 'string' || [...textValue].length > MAX_REVIEW_TEXT) return null;
   const ratings = ratingsOf(ratingText);
-  return ratings === null ? null : { content: textValue, ratings };
+  if (ratings === null) return null;
+  // no star and no text says nothing, yet would lock the item as reviewed
+  if (ratings.every((r) => r === null || r === 0) && textValue.trim() === '') return null;
+  return { content: textValue, ratings };
 }
 
 export function registerMallReviews(world: World): void {

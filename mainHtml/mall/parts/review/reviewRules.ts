@@ -22,6 +22,15 @@ export function ratingText(names: unknown, values: (number | null | undefined)[]
     .join(',');
 }
 
+/**
+ * A review with no star given and no text says nothing: it is not sent (the legacy server would
+ * keep it and lock the goods item with "您已评价过！").
+ */
+export function isEmptyReview(values: (number | null | undefined)[], content: string): boolean {
+  const rated = values.some((v) => typeof v === 'number' && Number.isFinite(v) && v > 0);
+  return !rated && content.trim() === '';
+}
+
 /** The third value of the host's device information as a pixel offset: a number or its text, else 0. */
 export function headerOffset(values: unknown[]): number {
   const third = values[2];
