@@ -6,7 +6,10 @@ import App from './App.vue';
 import { installShell } from './shell/install';
 import { createAppRouter, screenFileTable } from './shell/router';
 import { installEarlyReads } from './earlyReads';
+import { noteStartHash } from './shell/startHash';
 import './shell/base.css';
+
+const startHash = noteStartHash();
 
 const app = createApp(App);
 installShell(app);
@@ -17,6 +20,7 @@ setTimeout(() => {
   const router = createAppRouter();
   installEarlyReads(router);
   app.use(router);
+  startHash.follow(router);
   // Drawing waits one task more: by then the first navigation has passed its guards, and a slow
   // phone meets two shorter stretches of work instead of one long one.
   setTimeout(() => app.mount('#app'), 0);

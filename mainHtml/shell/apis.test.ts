@@ -22,12 +22,12 @@ afterEach(() => {
 });
 
 describe('the signed call', () => {
-  it('POSTs to the base URL plus the path as written, with the three headers', async () => {
+  it('POSTs to the base URL plus the path, joined by one slash, with the three headers', async () => {
     const fetch = mockFetch(() => json({ code: 1, data: { a: 1 } }));
     const answer = await rawApis('/api/v1/getVersion');
     expect(answer).toEqual({ code: 1, data: { a: 1 } });
     const [url, init] = fetch.mock.calls[0];
-    expect(url).toBe('/index.php//api/v1/getVersion');
+    expect(url).toBe('/index.php/api/v1/getVersion');
     expect(init.method).toBe('POST');
     expect(init.body).toBeUndefined();
     expect(Object.keys(init.headers as object).sort()).toEqual(['apptype', 'authtoken', 'timestamp']);

@@ -10,6 +10,11 @@ function sharedSigner(): Signer {
   return signer;
 }
 
+/** The base and the path joined by one "/": a few paths are written with a leading one. */
+export function callUrl(base: string, path: string): string {
+  return base.endsWith('/') ? base + path.replace(/^\/+/, '') : base + path;
+}
+
 /**
  * POSTs a signed call. Completes with the answer envelope, or with nothing when the request failed,
  * the status was outside 200-299, or the body was not an envelope.
@@ -22,7 +27,7 @@ export async function rawApis(path: string, params?: Params): Promise<Envelope |
     (init.headers as Record<string, string>)['content-type'] = 'application/json';
   }
   try {
-    const response = await fetch(settings.apiBaseUrl + path, init);
+    const response = await fetch(callUrl(settings.apiBaseUrl, path), init);
     if (response.status < 200 || response.status > 299) return undefined;
     const parsed: unknown = await response.json();
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;

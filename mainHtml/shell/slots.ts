@@ -23,9 +23,8 @@ const idle = (): void => undefined;
  * back when the component goes: a handler left in a global slot would keep the component's whole
  * state alive, and would act on a screen that is no longer there.
  */
-export function takeCallback<N extends CallbackName>(name: N, handler: HostCallbacks[N]): () => void {
-  const slots = window as unknown as Record<string, unknown>;
-  const wrapper = (...args: unknown[]) => {
+function guarded(name: CallbackName, handler: (...args: never[]) => void): (...args: unknown[]) => void {
+  return (...args: unknown[]) => {
     try {
       // The host may pass anything; a handler must not throw into the host's call.
       (handler as (...a: unknown[]) => void)(...args);
@@ -33,11 +32,32 @@ export function takeCallback<N extends CallbackName>(name: N, handler: HostCallb
       console.error(`callback ${name} failed`, error);
     }
   };
+}
+
+const fallbackOf = new Map<CallbackName, (...args: unknown[]) => void>();
+
+/**
+ * What a slot does while no screen holds it: the host may answer at any time (a sign-in made at the
+ * host while no screen asked for one), and what it hands over must not be lost.
+ */
+export function keepFallback<N extends CallbackName>(name: N, handler: HostCallbacks[N]): void {
+  const slots = window as unknown as Record<string, unknown>;
+  const wrapper = guarded(name, handler);
+  const before = fallbackOf.get(name);
+  fallbackOf.set(name, wrapper);
+  const now = slots[name];
+  if (typeof now !== 'function' || now === idle || now === before) slots[name] = wrapper;
+}
+
+export function takeCallback<N extends CallbackName>(name: N, handler: HostCallbacks[N]): () => void {
+  const slots = window as unknown as Record<string, unknown>;
+  const wrapper = guarded(name, handler);
   handlerOf.set(wrapper, handler);
   slots[name] = wrapper;
   const release = (): void => {
     const now = slots[name];
-    if (typeof now === 'function' && handlerOf.get(now) === handler) slots[name] = idle;
+    if (typeof now === 'function' && handlerOf.get(now) === handler)
+      slots[name] = fallbackOf.get(name) ?? idle;
   };
   if (getCurrentInstance() !== null) onUnmounted(release);
   return release;
