@@ -112,6 +112,24 @@ describe('the floating host button over the app alone', () => {
     await context.close();
   });
 
+  it('steps aside while a close cross lies under it, and comes back when it is gone', async () => {
+    const { context, page } = await open('/?host=android#/Home', { viewport: { width: 393, height: 851 } });
+    await page.waitForSelector('div[data-host-sim]', { state: 'attached' });
+    const start = await place(page);
+    await page.evaluate(({ x, y }) => {
+      const cross = document.createElement('i');
+      cross.className = 'van-popup__close-icon';
+      cross.style.cssText = `position:fixed;left:${x + 4}px;top:${y + 4}px;width:22px;height:22px`;
+      document.body.append(cross);
+    }, start);
+    await expect.poll(() => place(page)).not.toEqual(start);
+    const aside = await place(page);
+    expect(aside.x).toBeLessThan(100);
+    await page.evaluate(() => document.querySelector('.van-popup__close-icon')!.remove());
+    await expect.poll(() => place(page)).toEqual(start);
+    await context.close();
+  });
+
   it('drags by mouse too', async () => {
     const { context, page } = await open('/?host=android#/Home', { viewport: { width: 375, height: 812 } });
     await page.waitForSelector('div[data-host-sim]', { state: 'attached' });

@@ -577,6 +577,75 @@
       }, 2500);
     });
     document.body.appendChild(holder);
+    stepAsideFromCrosses(win, holder);
+  }
+
+  /**
+   * The button floats over the app: where it would cover a close cross (a sheet's top corner, a
+   * popup's "关闭"), it moves to the other side of the screen until that cross is gone.
+   */
+  function stepAsideFromCrosses(win, holder) {
+    var CROSSES = '.van-popup__close-icon, .van-icon-cross, [aria-label="关闭"]';
+    var aside = false;
+    var queued = false;
+    function overlaps(a, b) {
+      return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    }
+    var shift = 0;
+    function look() {
+      queued = false;
+      var now = holder.getBoundingClientRect();
+      // where the button stands when not aside
+      var box = { left: now.left - shift, right: now.right - shift, top: now.top, bottom: now.bottom };
+      var covered = Array.prototype.some.call(win.document.querySelectorAll(CROSSES), function (cross) {
+        var r = cross.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && overlaps(box, r);
+      });
+      // mirrored across the screen: the cross side is left free
+      var wanted = covered ? win.innerWidth - box.right - box.left : 0;
+      aside = covered;
+      if (wanted === shift) return;
+      shift = wanted;
+      holder.style.transform = shift === 0 ? '' : 'translateX(' + shift + 'px)';
+    }
+    function soon() {
+      if (queued) return;
+      queued = true;
+      win.requestAnimationFrame(look);
+    }
+    new MutationObserver(function (records) {
+      // its own moves are no news
+      if (
+        records.every(function (r) {
+          return r.target === holder;
+        })
+      )
+        return;
+      soon();
+    }).observe(win.document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
+    win.addEventListener('resize', soon);
+    // a drag starts from where the button is seen, and then stays where it is put
+    holder.addEventListener(
+      'pointerdown',
+      function () {
+        if (shift === 0) return;
+        var seen = holder.getBoundingClientRect();
+        shift = 0;
+        holder.style.transform = '';
+        holder.style.left = seen.left + 'px';
+        holder.style.right = 'auto';
+      },
+      true,
+    );
+    holder.addEventListener('pointerup', soon);
+    return function () {
+      return aside;
+    };
   }
 
   window.hostSimControls = { create: createControls, floating: floating, withPlatform: withPlatform };
