@@ -171,16 +171,33 @@ async function press(w: VueWrapper, keys: string): Promise<void> {
 
 describe('coursePay', () => {
   beforeEach(() => {
-    server.answers[BUY_DETAIL] = { code: 1, data: { title: '磁铁', integral: 300, my_integral: 200 } };
+    server.answers[BUY_DETAIL] = { code: 1, data: { title: '磁铁', integral: 300, my_integral: 500 } };
+    localStorage.setItem('personType', JSON.stringify({ is_group_person: 1 }));
   });
 
-  it('sends one attempt at a time, clears the digits after a refusal, then stays bought', async () => {
+  it.each([
+    ['points short', { is_group_person: 1 }, 200, '积分不足，本次需要 300 积分'],
+    ['not a group student', { is_group_person: 0, is_single_person: 1 }, 500, '你当前不是团体学员！'],
+  ])('says why before the keypad when %s, and sends nothing', async (_case, kind, mine, refusal) => {
+    localStorage.setItem('personType', JSON.stringify(kind));
+    server.answers[BUY_DETAIL] = { code: 1, data: { title: '磁铁', integral: 300, my_integral: mine } };
     const w = await open('/coursePay/8/course');
-    expect(w.text()).toContain('（不足支付）');
+    expect(w.text().includes('（不足支付）')).toBe(mine < 300);
+    await w.find('.pay-button').trigger('click');
+    await settle();
+    expect(toast.showFailToast).toHaveBeenCalledWith(refusal);
+    expect(keypadShown(w)).toBe(false);
+    expect(server.callsTo(BUY)).toEqual([]);
+  });
+
+  it('sends one attempt at a time, clears the digits after a refusal, then shows the points left', async () => {
+    const w = await open('/coursePay/8/course');
+    expect(w.text()).not.toContain('（不足支付）');
     expect(w.text()).toContain('实付积分：300');
     await w.find('.pay-button').trigger('click');
     await settle();
     expect(keypadShown(w)).toBe(true);
+    expect(w.find('.pay-pwd-amount').text()).toBe('300积分');
     const refusal = server.hold(BUY);
     await press(w, '111111');
     // the keypad sends again on a seventh digit: the attempt under way holds it back
@@ -192,12 +209,22 @@ describe('coursePay', () => {
     expect(shownDigits(w)).toBe('');
     expect(keypadShown(w)).toBe(true);
 
-    server.answers[BUY] = { code: 1, msg: '购买成功' };
+    // no answer at all says so, and leaves the keypad empty for another try
+    server.answers[BUY] = undefined;
     await press(w, '246810');
     await settle();
-    expect(server.callsTo(BUY).map((b) => b.password)).toEqual(['111111', '246810']);
+    expect(toast.showFailToast).toHaveBeenCalledWith('网络不给力，请稍后重试');
+    expect(shownDigits(w)).toBe('');
+    expect(keypadShown(w)).toBe(true);
+
+    server.answers[BUY] = { code: 1, msg: '购买成功' };
+    server.answers[BUY_DETAIL] = { code: 1, data: { title: '磁铁', integral: 300, my_integral: 200 } };
+    await press(w, '246810');
+    await settle();
+    expect(server.callsTo(BUY).map((b) => b.password)).toEqual(['111111', '246810', '246810']);
     expect(toast.showSuccessToast).toHaveBeenCalledWith('购买成功');
     expect(w.findComponent({ name: 'payPwd' }).exists()).toBe(false);
+    expect(w.find('.pay-rows').text()).toContain('剩余积分 200');
     const button = w.find('.pay-button');
     expect(button.text()).toBe('已购买');
     await button.trigger('click');

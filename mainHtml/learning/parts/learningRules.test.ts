@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { studyCard } from './studyCard';
 import { CONTENT_KINDS, contentBody, contentKind, signUpButtonShown, viewLine } from './contentKind';
-import { payUse, pointsShort, pointsToPay } from './payRule';
+import { payRefusal, payUse, pointsShort, pointsToPay } from './payRule';
 import { recordStatus } from './recordStatus';
 import { createCoursePager } from './coursePages';
 
@@ -110,6 +110,37 @@ describe('the purchase figures', () => {
     const due = pointsToPay(payUse(type), type, detail);
     expect(due).toBe(amount);
     expect(pointsShort(due, detail.my_integral)).toBe(short);
+  });
+});
+
+describe('what the purchase refuses before the keypad', () => {
+  const group = { is_group_person: 1 };
+  it.each([
+    ['a group student with enough points', 'course', group, '300', 500, ''],
+    [
+      'a single student',
+      'course',
+      { is_group_person: 0, is_single_person: 1 },
+      '300',
+      500,
+      '你当前不是团体学员！',
+    ],
+    ['a kind stored as text "0"', 'course', { is_group_person: '0' }, '300', 500, '你当前不是团体学员！'],
+    // not judged by this phone: the server decides
+    ['no stored kind', 'course', null, '300', 500, ''],
+    ['a group student short of points', 'course', group, '300', 299, '积分不足，本次需要 300 积分'],
+    [
+      'a news item, any kind, short',
+      'news',
+      { is_group_person: 0 },
+      '20',
+      '15',
+      '积分不足，本次需要 20 积分',
+    ],
+    ['a news item, any kind', 'news', { is_group_person: 0 }, '20', 20, ''],
+    ['figures not loaded yet', 'course', group, '', '', ''],
+  ] as const)('%s', (_name, use, kind, amount, mine, refusal) => {
+    expect(payRefusal({ use, kind, amount, mine })).toBe(refusal);
   });
 });
 
