@@ -20,9 +20,15 @@ describe('information', () => {
     const app = await openApp(world, { path: '#/information', token: await tokenOf(world, 'agent') });
     const page = app.page;
     const lessons = page.locator('.tab-pane').first().locator('.lesson-item');
-    await expect.poll(() => lessons.count()).toBe(10);
+    // ten lessons leave the screen unfilled: the next page comes unscrolled, then a scroll asks on
+    await expect
+      .poll(() => lessons.last().evaluate((row) => row.getBoundingClientRect().bottom > window.innerHeight))
+      .toBe(true);
+    expect(await lessons.count()).toBe(20);
     await scrollToEnd(page);
-    await expect.poll(() => lessons.count()).toBe(20);
+    await expect.poll(() => lessons.count()).toBe(25);
+    const titles = await lessons.locator('.lesson-title').allTextContents();
+    expect(new Set(titles).size).toBe(25);
 
     await page.getByRole('tab', { name: '微视频' }).click();
     const videos = page.locator('.video-entry');
@@ -36,7 +42,8 @@ describe('information', () => {
           .map((e) => e.name)
           .filter((n) => n.includes('getVideoList') || n.includes('course/getList')).length,
     );
-    expect(asked).toBe(4);
+    // three pages of lessons, two of videos: none asked twice
+    expect(asked).toBe(5);
 
     await videos.nth(1).locator('.video-frame').click();
     await atHash(page, '#/videoDetail');
@@ -98,6 +105,33 @@ describe('service pages', () => {
     ).customer_center_id;
     expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#/goodsDetail/${id}/问答#1?服务站`);
     await page.getByText('问答#1?服务站').first().waitFor();
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('fills the first screen with stations unscrolled; a real scroll then reaches each station once', async () => {
+    const app = await openApp(world, { path: '#/customerCenter', token: await tokenOf(world, 'agent') });
+    const page = app.page;
+    const rows = page.locator('.service-row');
+    const lastBottom = () =>
+      rows.last().evaluate((row) => row.getBoundingClientRect().bottom - window.innerHeight);
+    // the first page of 6 leaves the screen unfilled: the next pages come without a scroll
+    await expect.poll(lastBottom).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    const stations = world.db
+      .prepare('SELECT title FROM customer_centers ORDER BY sort, customer_center_id')
+      .all() as { title: string }[];
+    expect(await rows.count()).toBeLessThan(stations.length);
+    const station = page.locator('.service-row', { hasText: '问答#1?服务站' });
+    for (let i = 0; i < 20 && (await rows.count()) < stations.length; i++) {
+      await page.mouse.move(180, 400);
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(200);
+    }
+    await station.waitFor();
+    await page.waitForTimeout(500);
+    const titles = await page.locator('.service-title').allTextContents();
+    expect(titles).toEqual(stations.map((s) => s.title));
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

@@ -19,4 +19,15 @@ describe('the service and lesson pages’ own at-end rule', () => {
     watch.stop();
     expect([100, 500].map((o) => watch.see(at(o)))).toEqual([null, null]);
   });
+
+  it('after unscrolled asks, a first scroll that lands on the grown content’s end in one step asks on', () => {
+    const watch = createEndWatch(true);
+    // the fill asked page 2 while the content was 500 high; it has grown to 1000 since
+    expect(watch.next(500)).toBe(2);
+    expect([400, 400].map((o) => watch.see(at(o)))).toEqual([3, null]);
+    // not grown: a scroll must leave the end first
+    const short = createEndWatch(true);
+    expect(short.next(1000)).toBe(2);
+    expect([400, 100, 400].map((o) => short.see(at(o)))).toEqual([null, null, 3]);
+  });
 });

@@ -12,10 +12,16 @@ export function createEndWatch(inclusive: boolean) {
   let atEnd = false;
   let page = 1;
   let active = true;
+  // the content's height when an unscrolled ask counted as the end; null: no such hold
+  let heldAt: number | null = null;
   return {
     /** The page to ask for now, or null. */
     see(measure: Measure): number | null {
       if (!active) return null;
+      // a screen filled by unscrolled asks was never reached by a scroll: once the content has grown
+      // past the height of that ask, a scroll that lands on its new end in one step is a turn
+      if (heldAt !== null && measure.content > heldAt) atEnd = false;
+      heldAt = null;
       const bottom = measure.offset + measure.window;
       const now = inclusive ? bottom >= measure.content : bottom > measure.content;
       const turned = now && !atEnd;
@@ -24,11 +30,14 @@ export function createEndWatch(inclusive: boolean) {
       page += 1;
       return page;
     },
-    /** The next page, asked without a scroll (see `watchFill`), or null once stopped. */
-    next(): number | null {
+    /**
+     * The next page, asked without a scroll (see `watchFill`), or null once stopped. `content`: the
+     * content's height now; until it grows past it, a scroll must leave the end before it asks again.
+     */
+    next(content?: number): number | null {
       if (!active) return null;
-      // counts as at the end: a scroll must leave it before it asks again
       atEnd = true;
+      heldAt = content ?? null;
       page += 1;
       return page;
     },

@@ -1,19 +1,23 @@
 // The paging of the two service lists: page 1 when built, then the next page each time the
-// visible bottom reaches the end; nothing is asked once the screen is destroyed.
+// visible bottom reaches the end, or unscrolled while the rows end above the window's bottom;
+// nothing is asked once the screen is destroyed.
 import { onMounted, onUnmounted, ref, type Ref } from 'vue';
 import type { Envelope } from '@contract/index';
 import { isSuccess } from '../../../shell/envelope';
 import { takeScrollSlot } from '../../../shell/slots';
 import { records } from '../../../widgets/fields';
+import { watchFill } from '../../../widgets/fillScreen';
 import { slotRelay } from '../../../widgets/loadMoreRule';
 import { createEndWatch, measureOf } from '../endWatch';
 
 export function usePagedService<T extends object>(
   ask: (page: number) => Promise<Envelope<T[]> | undefined>,
   inclusive: boolean,
-): { list: Ref<T[]>; content: Ref<HTMLElement | null> } {
+): { list: Ref<T[]>; content: Ref<HTMLElement | null>; rows: Ref<HTMLElement | null> } {
   const list = ref<T[]>([]) as Ref<T[]>;
   const content = ref<HTMLElement | null>(null);
+  // the rows alone: empty they measure nothing, so no page is asked before the first arrives
+  const rows = ref<HTMLElement | null>(null);
   const watch = createEndWatch(inclusive);
   let alive = true;
 
@@ -27,6 +31,14 @@ export function usePagedService<T extends object>(
     const page = watch.see(measureOf(content.value));
     if (page !== null) void load(page);
   });
+  // through the same counter as a scroll, so that no page is asked twice
+  watchFill(
+    () => rows.value,
+    () => {
+      const page = watch.next(content.value?.offsetHeight);
+      if (page !== null) void load(page);
+    },
+  );
   void load(1);
   onMounted(() => takeScrollSlot(relay.handler));
   onUnmounted(() => {
@@ -34,5 +46,5 @@ export function usePagedService<T extends object>(
     watch.stop();
     relay.cut();
   });
-  return { list, content };
+  return { list, content, rows };
 }
