@@ -131,9 +131,12 @@ describe('widthdraw', () => {
 
   it('a refusal toasts its msg and empties the keypad, which stays', async () => {
     api.answers['/api/v1/withdrawal/addWithdrawal'] = { code: 0, msg: '支付密码错误' };
-    wrapper = (await openScreen(widthdraw, '/widthdraw/:widthdrawId/:widthdrawType', '/widthdraw/10.00/2')).w;
+    wrapper = (await openScreen(widthdraw, '/widthdraw/:widthdrawId/:widthdrawType', '/widthdraw/10.00/1')).w;
+    await wrapper.find('input[placeholder="请输入支付宝账号"]').setValue('a@b.c');
+    await wrapper.find('input[placeholder="00.00"]').setValue('5');
     await wrapper.find('.wf-button').trigger('click');
     const keypad = wrapper.findComponent({ name: 'payPwd' });
+    expect(keypad.props('amount')).toBe('￥5.00');
     const before = keypad.props('inputPayPwd');
     keypad.vm.$emit('pwdValue', '111111');
     await flushPromises();
@@ -141,17 +144,52 @@ describe('widthdraw', () => {
     expect(keypad.props('inputPayPwd')).toBe(!before);
     expect(wrapper.findComponent({ name: 'payPwd' }).exists()).toBe(true);
   });
+
+  it.each([
+    ['1', '', 'a@b.c', '请输入正确的提现金额（最多两位小数）'],
+    ['1', '0', 'a@b.c', '请输入正确的提现金额（最多两位小数）'],
+    ['1', '1.234', 'a@b.c', '请输入正确的提现金额（最多两位小数）'],
+    ['1', '5', '  ', '请输入支付宝账号'],
+    ['2', '5', '', '请选择银行卡'],
+    ['1', '10.01', 'a@b.c', '余额不足'],
+  ])('type %s, amount %j, account %j: "%s" before the keypad opens', async (type, amount, account, text) => {
+    const path = `/widthdraw/10.00/${type}`;
+    wrapper = (await openScreen(widthdraw, '/widthdraw/:widthdrawId/:widthdrawType', path)).w;
+    if (type === '1') await wrapper.find('input[placeholder="请输入支付宝账号"]').setValue(account);
+    await wrapper.find('input[placeholder="00.00"]').setValue(amount);
+    await wrapper.find('.wf-button').trigger('click');
+    expect(toast.showToast).toHaveBeenCalledWith(text);
+    expect(wrapper.findComponent({ name: 'payPwd' }).props('inputPayPwd')).toBe(false);
+  });
+
+  it('the whole balance may go; no answer says so and empties the keypad for another try', async () => {
+    api.answers['/api/v1/withdrawal/addWithdrawal'] = undefined;
+    wrapper = (await openScreen(widthdraw, '/widthdraw/:widthdrawId/:widthdrawType', '/widthdraw/10.00/1')).w;
+    await wrapper.find('input[placeholder="请输入支付宝账号"]').setValue('a@b.c');
+    await wrapper.find('.wf-link').trigger('click');
+    await wrapper.find('.wf-button').trigger('click');
+    const keypad = wrapper.findComponent({ name: 'payPwd' });
+    expect(keypad.props()).toMatchObject({ inputPayPwd: true, amount: '￥10.00' });
+    keypad.vm.$emit('pwdValue', '123456');
+    await flushPromises();
+    expect(toast.showFailToast).toHaveBeenCalledWith('网络不给力，请稍后重试');
+    expect(keypad.props('inputPayPwd')).toBe(false);
+  });
 });
 
 describe('SetPassword', () => {
   const ADD = 'api/v1/payPassword/addPayPassword';
   const UPDATE = 'api/v1/payPassword/updatePassword';
 
-  it('sends on the sixth digit, nothing while the request is under way, and empties the boxes after a refusal', async () => {
+  it('sends on the sixth digit of the second entry, nothing while the request is under way, and empties the boxes after a refusal', async () => {
     const answer = held({ code: 0, msg: '验证码错误' });
     api.answers[ADD] = answer.answer;
     const { w } = await openScreen(SetPassword, '/SetPassword/:reInp/:code', '/SetPassword/10/12%2F34');
     wrapper = w;
+    keys(w, '123456');
+    await flushPromises();
+    expect(api.calls).toEqual([]);
+    expect(w.find('.set-pwd-prompt').text()).toBe('请再次输入');
     keys(w, '1234567');
     await flushPromises();
     keys(w, '8');
@@ -163,8 +201,21 @@ describe('SetPassword', () => {
     expect(w.findComponent({ name: 'van-password-input' }).props('value')).toBe('');
   });
 
-  it('a change sends the old and the new password together; success opens the user page', async () => {
-    api.answers[UPDATE] = { code: 1, msg: '修改成功' };
+  it('a second entry that differs says so and asks the new password again, sending nothing', async () => {
+    const { w } = await openScreen(SetPassword, '/SetPassword/:reInp/:code', '/SetPassword/30/5');
+    wrapper = w;
+    keys(w, '123456654321');
+    await flushPromises();
+    expect(api.calls).toEqual([]);
+    expect(toast.showFailToast).toHaveBeenCalledWith('两次输入的密码不一致，请重新输入');
+    expect(w.find('.set-pwd-prompt').text()).toBe('输入新的6位数字支付密码');
+  });
+
+  it('a change checks the old password alone first; a wrong one is told before the new one is typed', async () => {
+    api.answers[UPDATE] = (body: Record<string, unknown>) =>
+      body.old_password === '111111'
+        ? { code: 1, msg: '原支付密码正确' }
+        : { code: 0, msg: '原支付密码错误' };
     const { w, router } = await openScreen(
       SetPassword,
       '/SetPassword/:reInp/:code',
@@ -172,13 +223,20 @@ describe('SetPassword', () => {
     );
     wrapper = w;
     expect(w.find('.set-pwd-prompt').text()).toBe('输入原6位数字支付密码');
+    keys(w, '999999');
+    await flushPromises();
+    expect(toast.showFailToast).toHaveBeenCalledWith('原支付密码错误');
+    expect(w.find('.set-pwd-prompt').text()).toBe('输入原6位数字支付密码');
     keys(w, '111111');
     await flushPromises();
-    expect(api.calls).toEqual([]);
     expect(w.find('.set-pwd-prompt').text()).toBe('输入新的6位数字支付密码');
-    keys(w, '222222');
+    keys(w, '222222222222');
     await flushPromises();
-    expect(api.calls[0].body).toMatchObject({ old_password: '111111', password: '222222', code: '555555' });
+    expect(api.calls.map((c) => c.body)).toEqual([
+      expect.objectContaining({ old_password: '999999', password: '', code: '555555' }),
+      expect.objectContaining({ old_password: '111111', password: '', code: '555555' }),
+      expect.objectContaining({ old_password: '111111', password: '222222', code: '555555' }),
+    ]);
     expect(router.currentRoute.value.path).toBe('/user');
   });
 

@@ -1,58 +1,92 @@
-// The full-screen password entry: which prompt shows, and what each key press sends. Six digits
-// are sent on the press that makes them six, never while a request is under way; a refusal
-// empties the boxes (a change starts again at the old password).
+// The full-screen password entry: which prompt shows, and what each key press sends. A new password
+// is typed twice and goes out only when both agree, so a typo never leaves an unknown password; a
+// change first has the old one checked on its own. Six digits are sent on the press that makes them
+// six, never while a request is under way; a refusal empties the boxes.
 
 export type ReInp = '10' | '20' | '30';
 
+/** old: a change's current password; fresh: the new one; again: the new one once more. */
+export type Entry = 'old' | 'fresh' | 'again';
+
 export interface EntryState {
   reInp: ReInp | null;
-  /** Only a change has a second entry: the new password after the old one. */
-  entry: 'first' | 'second';
+  entry: Entry;
   digits: string;
+  /** The old password once the server has taken it. */
   old: string;
+  /** The new password's first entry, while it is typed again. */
+  fresh: string;
   busy: boolean;
 }
 
 export type EntrySend =
   | { call: 'add'; password: string }
   | { call: 'forget'; password: string }
+  | { call: 'checkOld'; old: string }
   | { call: 'update'; old: string; password: string };
+
+export const AGAIN_PROMPT = '请再次输入';
+export const MISMATCH = '两次输入的密码不一致，请重新输入';
 
 export function reInpOf(value: unknown): ReInp | null {
   return value === '10' || value === '20' || value === '30' ? value : null;
 }
 
 export function startEntry(reInp: unknown): EntryState {
-  return { reInp: reInpOf(reInp), entry: 'first', digits: '', old: '', busy: false };
+  const known = reInpOf(reInp);
+  return {
+    reInp: known,
+    entry: known === '20' ? 'old' : 'fresh',
+    digits: '',
+    old: '',
+    fresh: '',
+    busy: false,
+  };
 }
 
 export function promptOf(state: EntryState): string {
-  if (state.reInp === '20')
-    return state.entry === 'first' ? '输入原6位数字支付密码' : '输入新的6位数字支付密码';
-  if (state.reInp === '30') return '输入新的6位数字支付密码';
+  if (state.entry === 'again') return AGAIN_PROMPT;
+  if (state.entry === 'old') return '输入原6位数字支付密码';
+  if (state.reInp === '20' || state.reInp === '30') return '输入新的6位数字支付密码';
   return '输入6位数字支付密码';
 }
 
+export interface KeyResult {
+  state: EntryState;
+  send: EntrySend | null;
+  /** The two entries differed: said, and the new password is asked afresh. */
+  mismatch: boolean;
+}
+
 /** A key: a digit, or "delete". */
-export function pressKey(state: EntryState, key: string): { state: EntryState; send: EntrySend | null } {
-  if (state.busy) return { state, send: null };
-  if (key === 'delete') return { state: { ...state, digits: state.digits.slice(0, -1) }, send: null };
-  if (!/^\d$/.test(key) || state.digits.length >= 6) return { state, send: null };
+export function pressKey(state: EntryState, key: string): KeyResult {
+  const none = (next: EntryState): KeyResult => ({ state: next, send: null, mismatch: false });
+  if (state.busy) return none(state);
+  if (key === 'delete') return none({ ...state, digits: state.digits.slice(0, -1) });
+  if (!/^\d$/.test(key) || state.digits.length >= 6) return none(state);
   const digits = state.digits + key;
   const next = { ...state, digits };
-  if (digits.length < 6 || state.reInp === null) return { state: next, send: null };
-  if (state.reInp === '20' && state.entry === 'first')
-    return { state: { ...next, entry: 'second', old: digits, digits: '' }, send: null };
+  if (digits.length < 6 || state.reInp === null) return none(next);
+  if (state.entry === 'old')
+    return { state: { ...next, busy: true }, send: { call: 'checkOld', old: digits }, mismatch: false };
+  if (state.entry === 'fresh') return none({ ...next, entry: 'again', fresh: digits, digits: '' });
+  if (digits !== state.fresh)
+    return { state: { ...next, entry: 'fresh', fresh: '', digits: '' }, send: null, mismatch: true };
   const send: EntrySend =
     state.reInp === '10'
       ? { call: 'add', password: digits }
       : state.reInp === '30'
         ? { call: 'forget', password: digits }
         : { call: 'update', old: state.old, password: digits };
-  return { state: { ...next, busy: true }, send };
+  return { state: { ...next, busy: true }, send, mismatch: false };
+}
+
+/** The server took the old password: the new one is asked next. */
+export function afterOldTaken(state: EntryState): EntryState {
+  return { ...state, entry: 'fresh', old: state.digits, digits: '', busy: false };
 }
 
 /** The server refused (or did not answer): empty boxes, and a change restarts at the old password. */
 export function afterRefusal(state: EntryState): EntryState {
-  return { ...startEntry(state.reInp), reInp: state.reInp };
+  return startEntry(state.reInp);
 }

@@ -50,6 +50,38 @@ function fromCents(cents: number): string {
   return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`;
 }
 
+export const AMOUNT_WRONG = '请输入正确的提现金额（最多两位小数）';
+export const NO_ACCOUNT = '请输入支付宝账号';
+export const NO_CARD = '请选择银行卡';
+export const NOT_ENOUGH = '余额不足';
+
+/**
+ * What the form can tell before the password is asked, in the order the server checks it: a
+ * positive amount with at most two decimals, the account or the card, and no more than the balance
+ * shown. Null when the keypad may open; the server still decides the rest (its minimum, the card).
+ */
+export function withdrawProblem(form: {
+  type: 1 | 2 | null;
+  amount: string;
+  account: string;
+  card: BankCardRow | null;
+  balance: string;
+}): string | null {
+  const cents = toCents(form.amount);
+  if (cents === null || cents <= 0) return AMOUNT_WRONG;
+  if (form.type === 1 && form.account.trim() === '') return NO_ACCOUNT;
+  if (form.type === 2 && form.card === null) return NO_CARD;
+  const balance = toCents(form.balance);
+  if (balance !== null && cents > balance) return NOT_ENOUGH;
+  return null;
+}
+
+/** The amount as the keypad shows it: "￥100.00". */
+export function amountLabel(amount: string): string {
+  const cents = toCents(amount);
+  return cents === null ? '' : `￥${fromCents(cents)}`;
+}
+
 /** The base after a success: the reloaded balance, else route balance minus amount; null when neither can be worked out. */
 export function balanceAfter(routeBalance: string, amount: string, reloaded: unknown): string | null {
   const fresh =

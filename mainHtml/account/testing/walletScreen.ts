@@ -22,7 +22,9 @@ export function fakeApi(answers: Record<string, Answer> = {}): FakeApi {
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
-      const path = url.replace(/^\/index\.php\//, '');
+      // the client joins base and path with one "/": a path written with a leading one is matched too
+      const bare = url.replace(/^\/index\.php\//, '');
+      const path = bare in api.answers || !(`/${bare}` in api.answers) ? bare : `/${bare}`;
       const body = init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {};
       api.calls.push({ path, body });
       const answer = api.answers[path];
