@@ -260,3 +260,46 @@ describe('the share sheet', () => {
     expect(bridge.weixinShareCodePic).toHaveBeenCalledWith('0', '90');
   });
 });
+
+describe('an agent', () => {
+  it('is told at once on the application tab, without the form, and is led to the agency', async () => {
+    answers['api/v1/getUserInfo'] = { code: 1, data: { is_agent: true } };
+    const { router } = await start();
+    expect(inputs()).toEqual([]);
+    const notice = document.querySelector<HTMLElement>('.share-agent')!;
+    expect(notice.textContent).toContain('您已是代理商');
+    notice.querySelector('button')!.click();
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('agency');
+    expect(asked('api/v1/addUserAgent')).toBe(0);
+  });
+
+  it.each([
+    ['is no agent', { code: 1, data: { is_agent: false } }],
+    ['cannot be told: no answer', undefined],
+  ])(
+    'the form stays when the user %s; an agency paid since is told at the next showing',
+    async (_n, user) => {
+      answers['api/v1/getUserInfo'] = user;
+      const { go } = await start();
+      expect(inputs()).toHaveLength(4);
+      expect(document.querySelector('.share-agent')).toBeNull();
+      answers['api/v1/getUserInfo'] = { code: 1, data: { is_agent: 1 } };
+      await go('/Home');
+      await go('/share');
+      expect(inputs()).toEqual([]);
+      expect(document.querySelector('.share-agent')?.textContent).toContain('您已是代理商');
+    },
+  );
+});
+
+describe('"支付" with no answer', () => {
+  it('says the network failed and is active again', async () => {
+    answers['api/v1/addUserAgent'] = undefined;
+    await start();
+    payButton().click();
+    await flushPromises();
+    expect(toast.showFailToast).toHaveBeenCalledWith('网络不给力，请稍后重试');
+    expect(payButton().disabled).toBe(false);
+  });
+});
