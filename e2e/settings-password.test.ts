@@ -100,7 +100,7 @@ describe('the login password', () => {
     await app.close();
   });
 
-  it('stays on the check with "验证失效" after a wrong code', async () => {
+  it('stays on the check with "验证码错误" after a wrong code', async () => {
     const a = demoAccount('poor');
     const app = await signedInAtUser(a.phone, a.password);
     const page = app.page;
@@ -110,8 +110,8 @@ describe('the login password', () => {
     const code = await smsCodeFor(app, a.phone, asked);
     await page.getByPlaceholder('输入验证码').fill(code === '000000' ? '111111' : '000000');
     await page.getByRole('button', { name: '下一步' }).click();
-    await toastShows(page, '验证失效');
-    await expectOverlaysSound(page, '验证失效');
+    await toastShows(page, '验证码错误');
+    await expectOverlaysSound(page, '验证码错误');
     expect(await page.evaluate(() => location.hash)).toBe('#/checkPhone');
     expect(app.pageErrors).toEqual([]);
     await app.close();

@@ -12,7 +12,7 @@ import { openScreens, stubServer, type Screens, type Server } from './testing/se
 
 vi.mock('../shell/toast');
 vi.mock('../shell/bridge');
-const { showToast } = await import('../shell/toast');
+const { showFailToast, showToast } = await import('../shell/toast');
 const { bridge } = await import('../shell/bridge');
 
 let server: Server;
@@ -66,6 +66,10 @@ describe('the password forms', () => {
       ]);
       expect(toasts()).toEqual(['密码修改成功']);
       expect(screens.path()).toBe('/Set');
+      // the finished form is not in the history any more: back leads to where it was opened from
+      screens.router.back();
+      await screens.settle();
+      expect(screens.path()).toBe('/Account');
     } else {
       expect(server.calls).toEqual([]);
       expect(toasts()).toEqual(['新密码和确认密码不一致！']);
@@ -117,6 +121,8 @@ describe('checkPhone', () => {
   it.each([
     ['successful verification', 'successful verification', '/foundPwd', []],
     ['fail', 'fail', '/checkPhone', ['验证失效']],
+    ['验证码错误', '验证码错误', '/checkPhone', ['验证码错误']],
+    ['验证码已失效，请重新获取', '验证码已失效，请重新获取', '/checkPhone', ['验证码已失效，请重新获取']],
     ['0', 0, '/checkPhone', ['验证失效']],
     ['-2', -2, '/checkPhone', ['验证已过期，请重新登录']],
     ['no answer', undefined, '/checkPhone', []],
@@ -146,6 +152,25 @@ describe('checkPhone', () => {
     expect(toasts()).toEqual(['验证已过期，请重新登录', '验证已过期，请重新登录']);
     expect(screens.path()).toBe('/checkPhone');
     expect(find('.check-send').exists()).toBe(true);
+  });
+
+  it('no answer says the network failed and stays', async () => {
+    server.answers['legacy:user_security/phone'] = undefined;
+    screens = await openScreens({ checkPhone }, '/User', '/checkPhone');
+    await find('.check-code').setValue('135790');
+    await find('.check-next').trigger('click');
+    await screens.settle();
+    expect(showFailToast).toHaveBeenCalledWith('网络不给力，请稍后重试');
+    expect(screens.path()).toBe('/checkPhone');
+  });
+
+  it('an empty code is told at once and sends nothing', async () => {
+    screens = await openScreens({ checkPhone }, '/User', '/checkPhone');
+    await find('.check-code').setValue('');
+    await find('.check-next').trigger('click');
+    await screens.settle();
+    expect(toasts()).toEqual(['请输入验证码']);
+    expect(server.calls).toEqual([]);
   });
 
   it('"下一步" is inert while the check is under way', async () => {

@@ -34,7 +34,9 @@ export function registerPhoneCheck(world: World): void {
     const now = world.now();
     const code = typeof body.smsCode === 'number' ? String(body.smsCode) : body.smsCode;
     const refusal = checkCode(db, { userId, kind: RESET_SMS_KIND, code, now, use: true });
-    if (typeof code !== 'string' || refusal !== null) return asJson(NOT_VERIFIED);
+    // a refusal answers what is wrong (no code, a wrong one, one gone), for the person to read
+    if (refusal !== null) return asJson(refusal);
+    if (typeof code !== 'string') return asJson(NOT_VERIFIED);
     db.prepare('INSERT INTO phone_checks (user_id, code, verified_ms) VALUES (?, ?, ?)').run(
       userId,
       code.trim(),

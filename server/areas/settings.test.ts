@@ -179,13 +179,15 @@ describe('the legacy phone check and /api/v1/forgetPassword', () => {
     expect(await legacy('userSms', pairOf(s))).toBe('发送过于频繁，请稍后再试');
     const code = await latestCode(a.phone);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect(await legacy('phone', { ...pairOf(s), smsCode: wrong })).toBe('fail');
-    expect(await legacy('phone', { ...pairOf(s), smsCode: code })).toBe('fail');
+    expect(await legacy('phone', { ...pairOf(s), smsCode: ' ' })).toBe('请输入验证码');
+    for (let i = 0; i < 5; i++)
+      expect(await legacy('phone', { ...pairOf(s), smsCode: wrong })).toBe('验证码错误');
+    expect(await legacy('phone', { ...pairOf(s), smsCode: code })).toBe('验证码已失效，请重新获取');
     clock += MIN_GAP_MS;
     expect(await legacy('userSms', pairOf(s))).toBe('success');
     const next = await latestCode(a.phone);
     clock += CODE_LIFE_MS + 1;
-    expect(await legacy('phone', { ...pairOf(s), smsCode: next })).toBe('fail');
+    expect(await legacy('phone', { ...pairOf(s), smsCode: next })).toBe('验证码已失效，请重新获取');
   });
 
   it('resets only with a verified, unexpired code of the same user, once, ending the other sessions', async () => {

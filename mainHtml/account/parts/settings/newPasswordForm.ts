@@ -6,6 +6,7 @@ import { onBeforeRouteLeave, useRouter } from 'vue-router';
 import type { Envelope } from '@contract/index';
 import { answerOk } from '../../../shell/session';
 import { showToast } from '../../../shell/toast';
+import { useBusy } from '../../../widgets/busy';
 import { shown } from '../../../widgets/fields';
 import { confirmProblem } from './settingsRules';
 
@@ -13,27 +14,29 @@ export function useNewPasswordForm(send: (newPassword: string) => Promise<Envelo
   const router = useRouter();
   const newPassword = ref('');
   const confirmation = ref('');
-  let sending = false;
+  const { busy, run } = useBusy();
   let left = false;
   onBeforeRouteLeave(() => {
     left = true;
   });
 
-  async function confirm(): Promise<void> {
-    if (sending) return;
+  function confirm(): void {
+    void run(sendForm);
+  }
+
+  async function sendForm(): Promise<void> {
     const problem = confirmProblem(newPassword.value, confirmation.value);
     if (problem !== null) {
       showToast(problem);
       return;
     }
-    sending = true;
     const answer = await send(newPassword.value);
-    sending = false;
     // a refusal shows its msg and keeps the fields as typed
-    if (!answerOk(answer)) return;
+    if (!answerOk(answer, { noAnswer: 'toast' })) return;
     if (shown(answer.msg) !== '') showToast(shown(answer.msg));
-    if (!left) void router.push('/Set');
+    // the finished form gives its place in the history to the result: back does not bring it again
+    if (!left) void router.replace('/Set');
   }
 
-  return { newPassword, confirmation, confirm };
+  return { newPassword, confirmation, confirm, busy };
 }

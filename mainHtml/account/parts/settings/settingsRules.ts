@@ -42,11 +42,18 @@ export function legacyPair(): LegacyPair | null {
 
 export type CheckOutcome = { kind: 'verified' } | { kind: 'toast'; text: string } | { kind: 'silent' };
 
-/** What the phone check's answer leads to; no answer at all shows nothing. */
+export const CODE_MISSING = '请输入验证码';
+
+/**
+ * What the phone check's answer leads to; no answer at all shows nothing. A refusal written for the
+ * person (not a bare code word such as "fail") says what is wrong; any other is "验证失效".
+ */
 export function checkOutcome(answer: unknown): CheckOutcome {
   if (answer === undefined) return { kind: 'silent' };
   if (answer === VERIFIED) return { kind: 'verified' };
   if (answer === -2 || answer === '-2') return { kind: 'toast', text: CHECK_EXPIRED };
+  if (typeof answer === 'string' && /[^\x20-\x7e]/.test(answer.trim()))
+    return { kind: 'toast', text: answer.trim() };
   return { kind: 'toast', text: CHECK_FAILED };
 }
 
