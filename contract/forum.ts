@@ -45,6 +45,7 @@ export interface ForumPostDetail {
   user?: ForumAuthor | null;
   create_time?: string;
   content?: string;
+  post_image?: ImageRecord[] | null;
   is_give?: boolean;
 }
 
@@ -62,6 +63,7 @@ export interface ForumFloor {
   user?: ForumAuthor | null;
   create_time?: string;
   content?: string;
+  post_image?: ImageRecord[] | null;
   post_comment?: ForumComment[] | null;
 }
 

@@ -188,3 +188,108 @@ describe('the comment screen', () => {
     expect(bridge.logout).not.toHaveBeenCalled();
   });
 });
+
+const pressBack = () => (window as unknown as { onBackCilck: () => void }).onBackCilck();
+const pictureRow = (images: string[]) => images.map((file_path, i) => ({ file_id: i + 1, file_path }));
+
+describe('the post screen, shown', () => {
+  it("shows the post's and each floor's pictures, large on a tap, and the back key closes them", async () => {
+    server.answers[POST] = {
+      code: 1,
+      data: { forum_post_id: 1, content: '正文', post_image: pictureRow(['/p1.png', '/p2.png']) },
+    };
+    server.answers[FLOORS] = {
+      code: 1,
+      data: [
+        {
+          ...floor(1, 0),
+          post_image: [...pictureRow(['/f1.png', '', '/f2.png']), null, { file_path: '/f3.png' }],
+        },
+        floor(2, 0),
+      ],
+    };
+    const opened = await openAt('/forumDetail/1');
+    page = opened.page;
+    // records without an address are skipped
+    expect(page.find('.detail-post').findAll('.post-picture')).toHaveLength(2);
+    const floors = page.findAll('.detail-floor');
+    expect(floors[0].findAll('.post-picture')).toHaveLength(3);
+    expect(floors[1].find('.post-pictures').exists()).toBe(false);
+
+    await floors[0].findAll('.post-picture')[1].trigger('click');
+    const preview = () => document.querySelector('.picture-preview');
+    expect(preview()?.querySelector('img')?.getAttribute('src')).toBe('/f2.png');
+    expect(preview()?.textContent).toContain('2 / 3');
+    (preview()?.querySelector('[aria-label="下一张"]') as HTMLElement).click();
+    await settle(1);
+    expect(preview()?.querySelector('img')?.getAttribute('src')).toBe('/f3.png');
+    expect(preview()?.querySelector('[aria-label="下一张"]')).toBeNull();
+
+    pressBack();
+    await settle(1);
+    expect(preview()).toBeNull();
+    expect(opened.router.currentRoute.value.name).toBe('forumDetail');
+  });
+
+  it('shows a spinner while the post and floors load, a retry for no answer, and says when a post has no floors', async () => {
+    const post = server.hold(POST);
+    const floors = server.hold(FLOORS);
+    page = (await openAt('/forumDetail/1')).page;
+    expect(page.findAll('.load-state').map((n) => n.text())).toEqual(['加载中...', '加载中...']);
+    post(undefined);
+    floors({ code: 1, data: [] });
+    await settle();
+    expect(page.find('.load-state-retry').text()).toBe('网络不给力，点击重试');
+    expect(page.find('.detail-title').exists()).toBe(false);
+    expect(page.find('.van-empty').text()).toBe('暂无回复，快来抢沙发吧');
+
+    await page.find('.load-state-retry').trigger('click');
+    await settle();
+    expect(page.find('.detail-title').text()).toBe('标题');
+    expect(server.callsTo(POST)).toHaveLength(2);
+
+    // a failed first page of floors offers its own retry, and no empty state
+    server.answers[FLOORS] = undefined;
+    page.unmount();
+    page = (await openAt('/forumDetail/1')).page;
+    expect(page.find('.van-empty').exists()).toBe(false);
+    server.answers[FLOORS] = { code: 1, data: [floor(1, 0)] };
+    await page.find('.load-state-retry').trigger('click');
+    await settle();
+    expect(floorTexts(page)).toEqual(['回帖1']);
+  });
+
+  it('says so when a like or a comment finds no answer, keeping the heart, the popup and its text', async () => {
+    page = (await openAt('/forumDetail/1')).page;
+    server.answers[LIKE] = undefined;
+    await page.find('.detail-heart').trigger('click');
+    await settle();
+    expect(showFailToast).toHaveBeenCalledWith('网络不给力，请稍后重试');
+    expect(heartFilled(page)).toBe(false);
+
+    await page.findAll('.detail-floor')[0].find('.detail-link').trigger('click');
+    await page.find('.comment-popup-text').setValue('还在吗');
+    const sent = server.hold(COMMENT);
+    await page.find('.comment-popup-send').trigger('click');
+    expect(page.find('.comment-popup-send').attributes('disabled')).toBeDefined();
+    sent(undefined);
+    await settle();
+    expect(showFailToast).toHaveBeenCalledTimes(2);
+    expect(page.find('.comment-popup-send').attributes('disabled')).toBeUndefined();
+    expect((page.find('.comment-popup-text').element as HTMLTextAreaElement).value).toBe('还在吗');
+  });
+});
+
+describe('the comment screen, shown', () => {
+  it('says when a floor has no comments, and offers a retry while they found no answer', async () => {
+    server.answers[FLOOR] = { code: 1, data: { ...floor(5, 0), post_image: pictureRow(['/c.png']) } };
+    server.answers[COMMENTS] = undefined;
+    page = (await openAt('/lookAllComment/5')).page;
+    expect(page.find('.all-comments-floor').findAll('.post-picture')).toHaveLength(1);
+    expect(page.find('.van-empty').exists()).toBe(false);
+    server.answers[COMMENTS] = { code: 1, data: [] };
+    await page.find('.load-state-retry').trigger('click');
+    await settle();
+    expect(page.find('.van-empty').text()).toBe('暂无评论');
+  });
+});

@@ -93,10 +93,10 @@ const post = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 describe('the post list', () => {
-  it('reads "论坛" alone without a stored title, and shows no tabs for an answer without a list', async () => {
+  it("reads the board's own title without a stored one, and shows no tabs for an answer without a list", async () => {
     server.answers[POSTS] = { code: 1, data: { title: '搭建', post_count: 0, replies_count: 0 } };
     page = (await openAt('/Forum/7')).page;
-    expect(page.find('.title-text').text()).toBe('论坛');
+    expect(page.find('.title-text').text()).toBe('搭建论坛');
     expect(page.find('.forum-board-counts').text()).toBe('主贴 0条 回帖 0条');
     expect(page.find('.forum-tabs').exists()).toBe(false);
     expect(page.find('.forum-write').exists()).toBe(true);
@@ -109,6 +109,7 @@ describe('the post list', () => {
     server.answers[POSTS] = (body: Record<string, unknown>) => ({
       code: 1,
       data: {
+        title: '搭建',
         post_count: body.is_hot === 1 ? 1 : 2,
         replies_count: 5,
         list: body.is_hot === 1 ? [post(3)] : [post(1, { post_image: [{ file_path: '/p.png' }] }), post(2)],
@@ -132,5 +133,72 @@ describe('the post list', () => {
 
     await page.find('.forum-write').trigger('click');
     await vi.waitFor(() => expect(opened.router.currentRoute.value.fullPath).toBe('/issue/a%2Fb/1'));
+  });
+});
+
+describe('the forum lists while they load, fail or are empty', () => {
+  const shows = (p: VueWrapper, text: string) => p.text().includes(text);
+
+  it('the board list: a spinner, then a retry for no answer, then the boards; an empty list says so', async () => {
+    const answer = server.hold(BOARDS);
+    page = (await openAt('/Interact')).page;
+    expect(shows(page, '加载中...')).toBe(true);
+    expect(shows(page, '暂无论坛')).toBe(false);
+    answer(undefined);
+    await settle();
+    const retry = page.find('.load-state-retry');
+    expect(retry.text()).toBe('网络不给力，点击重试');
+    expect(shows(page, '暂无论坛')).toBe(false);
+    await retry.trigger('click');
+    await settle();
+    expect(titles(page)).toEqual(['板块1']);
+    expect(page.find('.load-state-retry').exists()).toBe(false);
+    page.unmount();
+
+    server.answers[BOARDS] = { code: 1, data: [] };
+    page = (await openAt('/Interact')).page;
+    expect(page.find('.van-empty').text()).toBe('暂无论坛');
+  });
+
+  it('the post list: a spinner until the answer, a retry for no answer, and an empty board says so', async () => {
+    const first = server.hold(POSTS);
+    page = (await openAt('/Forum/18')).page;
+    expect(shows(page, '加载中...')).toBe(true);
+    expect(page.find('.forum-board-counts').exists()).toBe(false);
+    first(undefined);
+    await settle();
+    server.answers[POSTS] = {
+      code: 1,
+      data: { title: '闲聊灌水', post_count: 0, replies_count: 0, list: [] },
+    };
+    await page.find('.load-state-retry').trigger('click');
+    await settle();
+    expect(page.find('.forum-board-counts').text()).toBe('主贴 0条 回帖 0条');
+    expect(page.find('.van-empty').text()).toBe('暂无帖子，快来发第一帖吧');
+    await page.findAll('.forum-tab')[1].trigger('click');
+    await settle();
+    expect(page.find('.van-empty').text()).toBe('暂无精华帖子');
+    expect(page.find('.forum-write').exists()).toBe(true);
+  });
+
+  it("names the board it shows: the board list's title for the board opened there, never an earlier board's", async () => {
+    const opened = await openAt('/Interact');
+    page = opened.page;
+    const held = server.hold(POSTS);
+    await page.findAll('.interact-enter')[0].trigger('click');
+    await vi.waitFor(() => expect(page!.find('.forum').exists()).toBe(true));
+    expect(page.find('.title-text').text()).toBe('板块1论坛');
+    held({ code: 1, data: { title: '板块1', list: [] } });
+    await settle();
+
+    // another board by its address: the stored title is the first board's
+    const other = server.hold(POSTS);
+    await opened.router.push('/Forum/9');
+    await settle();
+    expect(sessionStorage.getItem('title')).toBe('"板块1"');
+    expect(page.find('.title-text').text()).toBe('论坛');
+    other({ code: 1, data: { title: '闲聊灌水', list: [] } });
+    await settle();
+    expect(page.find('.title-text').text()).toBe('闲聊灌水论坛');
   });
 });

@@ -142,7 +142,8 @@ describe('what users write', () => {
     answerAll();
     sessionStorage.setItem('title', JSON.stringify(corpus[1]));
     page = (await openAt('/Forum/1')).page;
-    expect(page.find('.title-text').element.textContent).toBe(`${corpus[1]}论坛`);
+    // opened by its address: the header names the board the answer is about
+    expect(page.find('.title-text').element.textContent).toBe(`板块${corpus[0]}论坛`);
     expect(page.find('.forum-board-title').element.textContent).toBe(`板块${corpus[0]}`);
     expectInert(page);
   });

@@ -105,6 +105,13 @@ describe('forum reads', () => {
       (f) => f.post_comment.length,
     );
     expect(first.slice(0, 2)).toEqual([4, 5]);
+    // floors carry their pictures as posts do: the first one, and three on the twelfth
+    const pictures = pages
+      .flatMap((p) => p.data as { post_image: { file_path: string }[] }[])
+      .map((f) => f.post_image.map((i) => i.file_path));
+    expect(pictures.map((list) => list.length)).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 3, 0, 0]);
+    expect(new Set(pictures[11]).size).toBe(3);
+    expect(pictures[11][0]).toMatch(/\/uploads\/.+\.png$/);
     const comments = await w.call('api/v1/getForumPostComment', {
       forum_post_id: floorsOf(thread)[1],
       page: 1,

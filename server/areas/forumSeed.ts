@@ -1,7 +1,8 @@
 // The forum's demo content: the top picture, eighteen boards (three pages of eight), one busy board
 // with posts old and new, with and without pictures and several marked 精华, an empty board, a post
-// with fourteen floors (three pages of five), floors with four and with seven comments, comments that
-// answer comments, and a post whose text looks like markup, to be seen shown as typed.
+// with fourteen floors (three pages of five), floors with a picture and with three, floors with four
+// and with seven comments, comments that answer comments, and a post whose text looks like markup,
+// to be seen shown as typed.
 import { demoAccount } from '../db/accounts';
 import type { Db } from '../db/index';
 import { seedPicture } from '../db/seed';
@@ -125,6 +126,9 @@ export function seedForum(db: Db, uploadsDir: string): void {
   const floors = FLOOR_TEXTS.map((text, i) =>
     post(busy, thread, authors[(i + 1) % authors.length], text, 401 + i),
   );
+  // the first floor shows how it is laid; the twelfth, "来晒图", shows three
+  pictures(floors[0], authors[1], 1, 40);
+  pictures(floors[11], authors[12 % authors.length], 3, 41);
 
   const comment =
     db.prepare(`INSERT INTO forum_comments (floor_id, user_id, pid_comment_id, pid_user_id, content,

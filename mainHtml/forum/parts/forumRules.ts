@@ -1,7 +1,8 @@
 // The forum's rules that stand apart from its views: a comment's line, a floor's label, when a
-// floor links to all its comments, the id a route carries, and when a list asks for its next page.
+// floor links to all its comments, the id a route carries, when a list asks for its next page, a
+// board's heading, a post's pictures and when a half-written post asks before it is left.
 import type { ForumComment } from '@contract/index';
-import { isRecord, isSet, shown } from '@/widgets/fields';
+import { isRecord, isSet, pathOf, shown } from '@/widgets/fields';
 import { isAtEnd } from '@/widgets/loadMoreRule';
 
 export interface CommentLine {
@@ -49,4 +50,31 @@ export function pastEnd(content: HTMLElement | null): boolean {
     height: 0,
     typeLang: true,
   });
+}
+
+/** The addresses of a post's or a floor's pictures, in order; records without one are skipped. */
+export function picturePaths(images: unknown): string[] {
+  return Array.isArray(images) ? images.map(pathOf).filter((path) => path !== '') : [];
+}
+
+// The board opened last from the board list in this run: the stored title names that board only,
+// so a board opened by its address (or after another) does not take an earlier board's name.
+let openedBoard: { id: string; title: string } | null = null;
+
+export function rememberOpenedBoard(id: string, title: string): void {
+  openedBoard = { id, title };
+}
+
+/**
+ * The board's name in the post list's header: the stored title while it names this board, and the
+ * board's own title from the answer once that has come.
+ */
+export function boardHeading(boardId: string, stored: unknown, answered: unknown): string {
+  if (shown(answered) !== '') return shown(answered);
+  return openedBoard?.id === boardId && openedBoard.title === shown(stored) ? shown(stored) : '';
+}
+
+/** A post with text or a picture would be lost by leaving: ask first. */
+export function hasDraft(text: string, pictures: number): boolean {
+  return text.trim() !== '' || pictures > 0;
 }
