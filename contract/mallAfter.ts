@@ -10,6 +10,8 @@ export interface OrderGoodsItem extends GoodsEntry {
   order_id?: number | string;
   goods_id?: number | string;
   goods_attr?: string;
+  /** 1: the item's after-sale request ended in a refund; nothing more can be asked for it. */
+  is_refunded?: number;
 }
 
 /** An order as the list and the detail read it. */
@@ -75,6 +77,10 @@ export interface RefundRecord {
   express_no?: string;
   refund_money?: number | string;
   update_time?: string;
+  /** The merchant's reason for a refusal. */
+  refuse_desc?: string;
+  /** When the request was made (on a refunded one `update_time` is the refund's time). */
+  create_time?: string;
 }
 
 export interface RefundFormParams {

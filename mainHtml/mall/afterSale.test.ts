@@ -20,7 +20,7 @@ beforeEach(() => {
   localStorage.setItem('Token', '"tok-abcdef"');
   server = stubServer({
     'api/shop/v1/order/getOrderRefundDetail': { code: 1, data: { goods_name: '积木', total_pay_price: 36 } },
-    '/api/delUpload': { code: 1, msg: '删除成功' },
+    'api/delUpload': { code: 1, msg: '删除成功' },
     'api/shop/v1/order/updateOrderRefund': { code: 1, msg: '修改成功' },
     'api/shop/v1/order/addOrderRefund': { code: 1, msg: '申请成功' },
   });
@@ -71,7 +71,7 @@ describe('the after-sale form', () => {
     // removing one uploaded now deletes its upload, then allows adding again
     await wrapper!.findAll('.exchange-remove')[0].trigger('click');
     await settle();
-    expect(server.to('/api/delUpload').map(bodyOf)).toEqual([{ file_id: 1, token: 'tok-abcdef' }]);
+    expect(server.to('api/delUpload').map(bodyOf)).toEqual([{ file_id: 1, token: 'tok-abcdef' }]);
     expect(shownPictures()).toBe(2);
     await wrapper!.find('.exchange-add').trigger('click');
     expect(bridge.getPicPath).toHaveBeenCalledTimes(1);
@@ -84,7 +84,7 @@ describe('the after-sale form', () => {
     expect(shownPictures()).toBe(1);
     await wrapper!.find('.exchange-remove').trigger('click');
     await settle();
-    expect(server.to('/api/delUpload')).toEqual([]);
+    expect(server.to('api/delUpload')).toEqual([]);
     picked(202);
     await settle();
     await wrapper!.find('textarea').setValue('再次申请的原因');
@@ -115,6 +115,53 @@ describe('the after-sale form', () => {
     expect(server.to('api/shop/v1/order/addOrderRefund').map(bodyOf)).toEqual([
       { token: 'tok-abcdef', order_goods_id: '7', type: 10, apply_desc: '', images_id: [] },
     ]);
+  });
+});
+
+describe('sending the after-sale form', () => {
+  it('is inactive until the answer, and the request replaces the form in the history', async () => {
+    const asking = deferred();
+    server.answers['api/shop/v1/order/addOrderRefund'] = () => asking.promise;
+    const { router, Root } = harness({ exchange: Exchange, myOrder: MyOrder });
+    wrapper = mount(Root, {
+      attachTo: document.body,
+      global: { plugins: [router], directives: { lazy: {} } },
+    });
+    await router.push('/myOrder');
+    await router.push('/exchange/10/7');
+    await settle();
+    await wrapper.find('textarea').setValue('尺寸不合适');
+    const submit = wrapper.find('.exchange-submit');
+    await submit.trigger('click');
+    await submit.trigger('click');
+    await settle();
+    expect(server.to('api/shop/v1/order/addOrderRefund')).toHaveLength(1);
+    expect(submit.attributes('disabled')).toBeDefined();
+    asking.resolve({ code: 1, msg: '申请成功' });
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe('/exchangeDetail/7');
+    router.back();
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe('/myOrder');
+  });
+
+  it('says so when no answer comes, and stays with the reason kept', async () => {
+    server.answers['api/shop/v1/order/addOrderRefund'] = undefined;
+    const router = await open('/exchange/10/7');
+    await wrapper!.find('textarea').setValue('尺寸不合适');
+    await wrapper!.find('.exchange-submit').trigger('click');
+    await settle();
+    expect(toast.showFailToast).toHaveBeenCalledWith('网络不给力，请稍后重试');
+    expect(router.currentRoute.value.fullPath).toBe('/exchange/10/7');
+    expect(wrapper!.find('.exchange-submit').attributes('disabled')).toBeUndefined();
+  });
+
+  it('tells the reason limit while typing', async () => {
+    await open('/exchange/10/7');
+    const box = wrapper!.find('textarea');
+    expect(box.attributes('maxlength')).toBe('200');
+    await box.setValue('坏了');
+    expect(wrapper!.find('.exchange-count').text()).toBe('2/200');
   });
 });
 

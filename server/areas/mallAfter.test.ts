@@ -474,6 +474,46 @@ describe('each state and what moves it', () => {
     if ((answer as { code?: number; ok?: boolean }).code === 0) expect(orderState(o.orderId)).toEqual(before);
   });
 
+  it('shows a refusal with its reason and the application time, and a refunded item asks for nothing more', async () => {
+    const o = makeOrder(5);
+    const refundId = makeRefund(o.itemId, 0, 0, 0);
+    expect(
+      console('rejectRefund', {
+        order_refund_id: String(refundId),
+        reason: '商品已使用，不支持退货',
+        final: '',
+      }),
+    ).toMatchObject({ ok: true });
+    const refused = await w.call('api/shop/v1/order/orderRefundDetail', {
+      ...single(),
+      order_goods_id: o.itemId,
+    });
+    expect(refused.data).toMatchObject({
+      status: { key: 10 },
+      refuse_desc: '商品已使用，不支持退货',
+      create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
+    const received = async () => {
+      const list = await w.call('api/shop/v1/order/orderList', {
+        ...single(),
+        type: 5,
+        page: 1,
+        pageSize: 50,
+      });
+      const entry = (
+        list.data as { list: { order_id: number; order_goods: { is_refunded: number }[] }[] }
+      ).list.find((e) => e.order_id === o.orderId);
+      return entry?.order_goods[0].is_refunded;
+    };
+    expect(await received()).toBe(0);
+    db()
+      .prepare(
+        'UPDATE order_refunds SET status = 20, is_agree = 10, is_user_send = 1 WHERE order_refund_id = ?',
+      )
+      .run(refundId);
+    expect(await received()).toBe(1);
+  });
+
   it('keeps an order in progress in its tab when its finished request is deleted', async () => {
     const o = makeOrder(2);
     const refundId = makeRefund(o.itemId, 10, 30, 0);

@@ -53,6 +53,7 @@ export interface RefundRow {
   is_revoked: number;
   is_hidden: number;
   refunded_at: string | null;
+  refuse_desc: string;
   create_time: string;
   update_time: string;
 }
@@ -157,6 +158,8 @@ export function refundRecord(db: Db, origin: string, row: RefundRow) {
     express_no: row.express_no,
     refund_money: row.refund_money,
     update_time: row.status === 20 && row.refunded_at ? row.refunded_at : row.create_time,
+    create_time: row.create_time,
+    refuse_desc: row.status === 10 ? row.refuse_desc : '',
   };
 }
 
@@ -235,6 +238,17 @@ function trackingEvents(db: Db, orderId: number) {
     .all(orderId) as { status: string; time: string }[];
 }
 
+/** Whether an item's after-sale request ended in a refund: nothing more can be asked for it. */
+function refunded(db: Db, orderGoodsId: number): boolean {
+  return (
+    db
+      .prepare(
+        'SELECT 1 FROM order_refunds WHERE order_goods_id = ? AND is_revoked = 0 AND status = 20 LIMIT 1',
+      )
+      .get(orderGoodsId) !== undefined
+  );
+}
+
 function orderEntry(db: Db, origin: string, order: OrderRow) {
   return {
     order_id: order.order_id,
@@ -242,7 +256,10 @@ function orderEntry(db: Db, origin: string, order: OrderRow) {
     order_business_id: order.order_business_id,
     pay_price: order.pay_price,
     status: { key: order.status, value: '' },
-    order_goods: itemsOf(db, order.order_id).map((item) => goodsItem(origin, item)),
+    order_goods: itemsOf(db, order.order_id).map((item) => ({
+      ...goodsItem(origin, item),
+      is_refunded: refunded(db, item.order_goods_id) ? 1 : 0,
+    })),
   };
 }
 

@@ -150,18 +150,19 @@ export const mallAfterActions: ConsoleAction[] = [
   {
     name: 'rejectRefund',
     label: '拒绝售后申请',
-    inputs: ['order_refund_id', 'final'],
+    inputs: ['order_refund_id', 'reason', 'final'],
     run: ({ db }, input) => {
       const refund = refundById(db, input);
+      const reason = field(input, 'reason', '拒绝原因', false, 100);
       const final = field(input, 'final', '是否最终拒绝', false, 5);
       if (!['', '0', '1'].includes(final)) refuse('最终拒绝请填 1，否则留空');
       if (refund.status !== 0 || refund.is_user_send === 1) refuse('只能拒绝处理中且未寄回的申请');
       const moved = db
         .prepare(
-          `UPDATE order_refunds SET status = 10, is_agree = ?, update_time = datetime('now', 'localtime')
+          `UPDATE order_refunds SET status = 10, is_agree = ?, refuse_desc = ?, update_time = datetime('now', 'localtime')
             WHERE order_refund_id = ? AND status = 0 AND is_user_send = 0`,
         )
-        .run(final === '1' ? 30 : 0, refund.order_refund_id);
+        .run(final === '1' ? 30 : 0, reason, refund.order_refund_id);
       if (moved.changes !== 1) refuse('只能拒绝处理中且未寄回的申请');
       return `售后申请 ${refund.order_refund_id} 已拒绝${final === '1' ? '（最终）' : ''}`;
     },

@@ -420,6 +420,13 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    id: 41,
+    name: 'mall: the reason a merchant gives for refusing an after-sale request',
+    up: `
+      ALTER TABLE order_refunds ADD COLUMN refuse_desc TEXT NOT NULL DEFAULT '';
+    `,
+  },
+  {
     id: 50,
     name: 'learning: student status, courses by mode with pictures, likes and purchases, rules',
     up: `

@@ -57,6 +57,16 @@ describe('the order buttons', () => {
     expect(orderButtons(status, refund)).toEqual(buttons);
   });
 
+  it.each([
+    [4, [{ is_refunded: 1 }, { is_refunded: 0 }], ['track', 'delete']],
+    [1, [{ is_refunded: '1' }], []],
+    // only the first item is asked for: a later refunded one leaves the button
+    [4, [{ is_refunded: 0 }, { is_refunded: 1 }], ['track', 'refund', 'delete']],
+    [4, [{}], ['track', 'refund', 'delete']],
+  ])('on tab %j with goods %j offers no "申请退换" for a refunded first item', (tab, goods, buttons) => {
+    expect(orderButtons(tab, undefined, goods)).toEqual(buttons);
+  });
+
   it('reads the goods of an entry as a list or as the one object of "售后"', () => {
     expect(itemsOf([{ order_goods_id: 1 }, null, 'x', { order_goods_id: 2 }])).toEqual([
       { order_goods_id: 1 },

@@ -58,14 +58,19 @@ export function numberOf(value: unknown): number | null {
 
 export type OrderButton = 'cancel' | 'pay' | 'track' | 'receive' | 'refund' | 'delete';
 
-/** The order buttons for a tab index (number, or the route's text) and, on "售后", the entry's status. */
-export function orderButtons(tab: unknown, refundStatus?: unknown): OrderButton[] {
+/**
+ * The order buttons for a tab index (number, or the route's text) and, on "售后", the entry's status.
+ * "申请退换" asks for the first goods item: once that was refunded, nothing more can be asked.
+ */
+export function orderButtons(tab: unknown, refundStatus?: unknown, orderGoods?: unknown): OrderButton[] {
   const status = tabIndex(tab);
+  const refundable = numberOf(itemsOf(orderGoods)[0]?.is_refunded) !== 1;
+  const withRefund = (buttons: OrderButton[]) => buttons.filter((b) => b !== 'refund' || refundable);
   switch (status) {
     case 0:
       return ['cancel', 'pay'];
     case 1:
-      return ['refund'];
+      return withRefund(['refund']);
     case 2:
       return ['track', 'receive'];
     case 3: {
@@ -73,7 +78,7 @@ export function orderButtons(tab: unknown, refundStatus?: unknown): OrderButton[
       return key === 10 || key === 20 ? ['delete'] : [];
     }
     case 4:
-      return ['track', 'refund', 'delete'];
+      return withRefund(['track', 'refund', 'delete']);
     default:
       return [];
   }

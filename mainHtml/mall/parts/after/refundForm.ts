@@ -6,6 +6,9 @@ import { pictureOf, MAX_PICTURES } from '../../../widgets/feedbackRule';
 
 export { MAX_PICTURES };
 
+/** The longest reason the server takes, told while typing rather than after "确认提交". */
+export const MAX_REASON = 200;
+
 export interface FormPicture {
   file_id: number | string;
   file_path: string;
