@@ -359,6 +359,58 @@ describe('memberCenter', () => {
     expect(unknown.find('.member-button').exists()).toBe(false);
   });
 
+  it.each([
+    [
+      '2',
+      { code: 1, msg: '体验学员仅限从未开通过学员的用户', data: { money: '', is_difference: 0 } },
+      '体验学员仅限从未开通过学员的用户',
+    ],
+    ['1', { code: 0, msg: '会员套餐不存在' }, '会员套餐不存在'],
+    ['1', undefined, '网络不给力，请稍后重试'],
+  ])('offer %s, a grey button says why when tapped (%o)', async (memberId, difference, reason) => {
+    server.answers[DIFFERENCE] = difference;
+    const w = await open(`/memberCenter/${memberId}`);
+    expect(toast.showToast).not.toHaveBeenCalled();
+    const button = w.find('.member-button');
+    expect(button.attributes('aria-disabled')).toBe('true');
+    await button.trigger('click');
+    await settle();
+    expect(toast.showToast).toHaveBeenCalledWith(reason);
+    expect(server.callsTo(MEMBER_ORDER)).toEqual([]);
+    expect(router.currentRoute.value.name).toBe('memberCenter');
+  });
+
+  it('renews the group offer for a group student instead of offering the upgrade', async () => {
+    server.answers[PAY_VIP] = {
+      code: 1,
+      data: { user: { nickName: '周团长', is_vip: 1, group_end_time: '2027-12-31 23:59:59' }, list: offers },
+    };
+    const w = await open('/memberCenter/1');
+    expect(w.find('.member-button').text()).toBe('续费团体学员');
+    expect(w.find('.member-card-group').text()).toContain('2027-12-31 23:59:59');
+    await w.find('.member-button').trigger('click');
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe('/PayCenter/3/3980.00/4');
+  });
+
+  it('after the trial is taken, its button goes grey with the reason', async () => {
+    server.answers[MEMBER_ORDER] = { code: 1, msg: '开通成功' };
+    const w = await open('/memberCenter/2');
+    server.answers[DIFFERENCE] = {
+      code: 1,
+      msg: '体验学员仅限从未开通过学员的用户',
+      data: { is_difference: 0 },
+    };
+    await w.find('.member-button').trigger('click');
+    await settle();
+    expect(toast.showSuccessToast).toHaveBeenCalledWith('开通成功');
+    expect(w.find('.member-button').attributes('aria-disabled')).toBe('true');
+    await w.find('.member-button').trigger('click');
+    await settle();
+    expect(toast.showToast).toHaveBeenCalledWith('体验学员仅限从未开通过学员的用户');
+    expect(server.callsTo(MEMBER_ORDER)).toHaveLength(1);
+  });
+
   it('shows no end line for the group offer while group_end_time is empty', async () => {
     const w = await open('/memberCenter/1');
     expect(w.find('.member-card-group').text()).toBe('');
@@ -385,6 +437,39 @@ describe('openStudyVip', () => {
     await button().trigger('click');
     await settle();
     expect(router.currentRoute.value.fullPath).toBe('/memberCenter/1');
+  });
+});
+
+describe('openStudyVip and openVip say why their button does nothing', () => {
+  it('a refused tile: grey, and its reason at the tap', async () => {
+    server.answers[DIFFERENCE] = (body: Body) =>
+      String(body.pay_vip_id) === '2'
+        ? { code: 1, msg: '您已是团体学员，只可续费团体学员', data: { money: '', is_difference: 0 } }
+        : { code: 1, data: { money: '0.00', is_difference: 1 } };
+    const w = await open('/openStudyVip');
+    const button = () => w.find('.offers-open');
+    expect(button().classes()).toContain('offers-open--off');
+    await button().trigger('click');
+    await settle();
+    expect(toast.showToast).toHaveBeenCalledWith('您已是团体学员，只可续费团体学员');
+    expect(router.currentRoute.value.name).toBe('openStudyVip');
+    await w.findAll('.offers-tile')[1].trigger('click');
+    await settle();
+    await button().trigger('click');
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe('/memberCenter/1');
+  });
+
+  it.each([
+    [1, '/openVip'],
+    [0, '/PayCenter/1/99.00/2'],
+  ])('the member offer with is_vip %s leads to %s', async (isVip, to) => {
+    server.answers[PAY_VIP] = { code: 1, data: { user: { nickName: 'a', is_vip: isVip }, list: offers } };
+    const w = await open('/openVip');
+    await w.find('.member-open').trigger('click');
+    await settle();
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(to));
+    expect(vi.mocked(toast.showToast).mock.calls).toEqual(isVip === 1 ? [['您已是会员']] : []);
   });
 });
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { amountToPay, applyDifference, choose, offerAction, privileges, studentOffers } from './offerRules';
+import {
+  amountToPay,
+  applyDifference,
+  choose,
+  differenceRefused,
+  offerAction,
+  privileges,
+  studentOffers,
+} from './offerRules';
 
 describe('the student offers', () => {
   it.each([
@@ -43,10 +51,16 @@ describe('the student offers', () => {
 
 describe('the difference over answer orders', () => {
   it.each([
-    ['in order', ['2', '3'], ['2', '3'], { chosen: '3', amount: '2000.00', active: true }],
+    ['in order', ['2', '3'], ['2', '3'], { chosen: '3', amount: '2000.00', active: true, reason: '' }],
     // the first tile's answer arrives last: it is not applied to the tile chosen since
-    ['out of order', ['2', '3'], ['3', '2'], { chosen: '3', amount: '2000.00', active: true }],
-    ['only the earlier answer', ['2', '3'], ['2'], { chosen: '3', amount: '', active: false }],
+    ['out of order', ['2', '3'], ['3', '2'], { chosen: '3', amount: '2000.00', active: true, reason: '' }],
+    ['only the earlier answer', ['2', '3'], ['2'], { chosen: '3', amount: '', active: false, reason: '' }],
+    [
+      'back to a refused tile',
+      ['3', '2'],
+      ['3', '2'],
+      { chosen: '2', amount: '', active: false, reason: '只可续费' },
+    ],
   ])('%s', (_name, taps, answered, expected) => {
     const answers: Record<string, unknown> = {
       '2': { money: '0.00', is_difference: 0 },
@@ -54,7 +68,7 @@ describe('the difference over answer orders', () => {
     };
     let state = choose('');
     for (const tap of taps) state = choose(tap);
-    for (const id of answered) state = applyDifference(state, id, answers[id]);
+    for (const id of answered) state = applyDifference(state, id, answers[id], id === '2' ? '只可续费' : '');
     expect(state).toEqual(expected);
   });
 
@@ -68,5 +82,26 @@ describe('the difference over answer orders', () => {
     [null, false],
   ])('is_difference %o makes the button active: %s', (data, active) => {
     expect(applyDifference(choose(2), 2, data).active).toBe(active);
+  });
+});
+
+describe('why the button is inactive', () => {
+  it.each([
+    [
+      'an offer the user cannot take',
+      { money: '', is_difference: 0 },
+      '您已是团体学员，只可续费团体学员',
+      '您已是团体学员，只可续费团体学员',
+    ],
+    // a takeable offer's msg is no reason
+    ['a takeable offer', { money: '0.00', is_difference: 1 }, '操作成功', ''],
+  ])('%s: %s', (_name, data, msg, reason) => {
+    expect(applyDifference(choose(2), 2, data, msg).reason).toBe(reason);
+  });
+
+  it('keeps a refusal or a lost answer for its own tile only', () => {
+    const refused = differenceRefused(choose(2), 2, '网络不给力，请稍后重试');
+    expect(refused).toEqual({ chosen: '2', amount: '', active: false, reason: '网络不给力，请稍后重试' });
+    expect(differenceRefused(choose(3), 2, 'x')).toEqual(choose(3));
   });
 });

@@ -8,12 +8,13 @@ export type OfferAction =
   | { kind: 'trial'; label: '升级成为学员' }
   | { kind: 'none' };
 
-export function offerAction(payVipId: unknown): OfferAction {
+/** `groupStudent`: the user is a group student already, for whom the group offer is a renewal. */
+export function offerAction(payVipId: unknown, groupStudent = false): OfferAction {
   switch (shown(payVipId)) {
     case '2':
       return { kind: 'pay', label: '开通vip学员', payKind: 3 };
     case '3':
-      return { kind: 'pay', label: '升级成为团体学员', payKind: 4 };
+      return { kind: 'pay', label: groupStudent ? '续费团体学员' : '升级成为团体学员', payKind: 4 };
     case '4':
       return { kind: 'trial', label: '升级成为学员' };
     case '5':
@@ -60,24 +61,41 @@ export interface DifferenceState {
   chosen: string;
   amount: string;
   active: boolean;
+  /** Why the button is inactive, to say when it is tapped; '' while the answer is awaited. */
+  reason: string;
 }
 
 /** A tile tap: the tile is chosen, its amount cleared and the button inactive until its answer. */
 export function choose(payVipId: unknown): DifferenceState {
-  return { chosen: shown(payVipId), amount: '', active: false };
+  return { chosen: shown(payVipId), amount: '', active: false, reason: '' };
 }
 
-/** A difference answer changes the state only when it is for the tile still chosen. */
-export function applyDifference(state: DifferenceState, askedFor: unknown, data: unknown): DifferenceState {
+/**
+ * A difference answer changes the state only when it is for the tile still chosen. An offer the
+ * user cannot take comes with the server's reason as its `msg`.
+ */
+export function applyDifference(
+  state: DifferenceState,
+  askedFor: unknown,
+  data: unknown,
+  msg = '',
+): DifferenceState {
   if (shown(askedFor) !== state.chosen) return state;
   const answer = isRecord(data) ? (data as PayVipDifferenceData) : {};
   const flag: unknown = answer.is_difference;
-  return {
-    chosen: state.chosen,
-    amount: differenceAmount(answer),
-    active:
-      flag === true ||
-      (typeof flag === 'number' && flag !== 0) ||
-      (typeof flag === 'string' && flag !== '' && flag !== '0'),
-  };
+  const active =
+    flag === true ||
+    (typeof flag === 'number' && flag !== 0) ||
+    (typeof flag === 'string' && flag !== '' && flag !== '0');
+  return { chosen: state.chosen, amount: differenceAmount(answer), active, reason: active ? '' : msg };
+}
+
+/** A difference ask refused or unanswered: the button stays inactive, and says `reason` when tapped. */
+export function differenceRefused(
+  state: DifferenceState,
+  askedFor: unknown,
+  reason: string,
+): DifferenceState {
+  if (shown(askedFor) !== state.chosen) return state;
+  return { ...state, amount: '', active: false, reason };
 }
