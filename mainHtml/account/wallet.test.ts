@@ -60,6 +60,21 @@ describe('myWallet', () => {
     expect(router.currentRoute.value.fullPath).toBe('/widthdraw/12.50/2');
   });
 
+  it('shows a spinner while the balance is asked and a retry when it does not come, never a bare "￥"', async () => {
+    const answer = held(undefined);
+    api.answers['api/v1/getMyBalance'] = answer.answer;
+    const { w } = await openScreen(myWallet, '/myWallet', '/myWallet');
+    wrapper = w;
+    expect(w.text()).toContain('加载中...');
+    expect(w.find('.wallet-money').exists()).toBe(false);
+    await answer.release();
+    expect(w.find('.wallet-money').exists()).toBe(false);
+    api.answers['api/v1/getMyBalance'] = { code: 1, data: { money: '3.20' } };
+    await w.find('.load-state-retry').trigger('click');
+    await flushPromises();
+    expect(w.find('.wallet-money').text()).toBe('￥3.20');
+  });
+
   it('code 2 says the identity expired and logs out', async () => {
     api.answers['api/v1/getMyBalance'] = { code: 2, msg: 'x' };
     wrapper = (await openScreen(myWallet, '/myWallet', '/myWallet')).w;
@@ -348,7 +363,15 @@ describe('recharge', () => {
     hostAnswers('0');
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/recharge');
+    expect(toast.showFailToast).toHaveBeenCalledWith('支付失败');
     expect(button.attributes('disabled')).toBeUndefined();
+  });
+
+  it('heads the pay methods with their own heading', async () => {
+    api.answers['api/v1/getPayCenterPage'] = { code: 1, data: { list: [] } };
+    const { w } = await openScreen(recharge, '/recharge', '/recharge');
+    wrapper = w;
+    expect(w.findAll('.recharge-heading').map((h) => h.text())).toEqual(['请选择充值金额', '请选择支付方式']);
   });
 });
 
@@ -483,6 +506,33 @@ describe('the records screens', () => {
     expect(texts(w)).toEqual([shownRow]);
     expect(w.find('.records-empty').exists()).toBe(false);
   });
+
+  it.each([
+    ['/balance/11', 'api/v1/balanceDetail'],
+    ['/balance/10', 'api/v1/getIntegralDetail'],
+    ['/balance2', '/api/v1/balanceDetail'],
+  ])(
+    '%s says "加载中..." until its first page comes and offers a retry when it fails',
+    async (path, call) => {
+      const { default: balance } = await import('./balance.vue');
+      const { default: balance2 } = await import('./balance2.vue');
+      const answer = held(undefined);
+      api.answers[call] = answer.answer;
+      const screen = path === '/balance2' ? balance2 : balance;
+      const { w } = await openScreen(screen, path === '/balance2' ? '/balance2' : '/balance/:type', path);
+      wrapper = w;
+      expect(w.text()).toContain('加载中...');
+      expect(w.find('.records-empty').exists()).toBe(false);
+      await answer.release();
+      expect(w.find('.records-empty').exists()).toBe(false);
+      expect(w.find('.load-state-retry').text()).toBe('网络不给力，点击重试');
+      api.answers[call] = { code: 1, data: [row] };
+      await w.find('.load-state-retry').trigger('click');
+      await flushPromises();
+      expect(w.findAll('.record')).toHaveLength(1);
+      expect(api.calls.filter((c) => c.path === call).map((c) => c.body.page)).toEqual([1, 1]);
+    },
+  );
 
   it('the balance detail shows its own status and time; no records show its empty text', async () => {
     const { default: balance2 } = await import('./balance2.vue');
