@@ -44,8 +44,9 @@ describe('bank card and withdrawal', () => {
     await page.getByRole('button', { name: '下一步' }).click();
     await expectOverlaysSound(page, '绑定成功');
     await page.waitForFunction(() => /^#\/myCard\/\d+$/.test(location.hash));
-    // the detail shows the number whole, never the address
-    await page.getByText('6222000011112222333').waitFor();
+    // the detail masks the number as the list does, and the address never carries it
+    await page.locator('.my-card-number', { hasText: '**** **** **** 2333' }).waitFor();
+    expect(await page.locator('.my-card').textContent()).not.toContain('6222000011112222333');
     expect(await page.evaluate(() => location.href)).not.toContain('6222000011112222333');
     await page.locator('.title-back').click();
     await atHash(page, '#/cardlList');

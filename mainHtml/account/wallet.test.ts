@@ -283,6 +283,18 @@ describe('bandPhone', () => {
     if (count) expect(api.calls[0].body).toMatchObject({ phone: '13800000006', type: '7', token: 'tok' });
   });
 
+  it.each([
+    ['6', '设置'],
+    ['7', '修改'],
+    ['8', '重置'],
+  ])('type %s names the chosen operation, %s, and the product', async (type, verb) => {
+    const { w } = await openScreen(bandPhone, '/bandPhone/:type', `/bandPhone/${type}`);
+    wrapper = w;
+    expect(w.find('.wf-line').text()).toBe(
+      `您正在${verb}Quarin账号6位数字密码，请用以下验证方式完成身份验证`,
+    );
+  });
+
   it('without a phone it says so and sends nothing', async () => {
     const { w } = await openScreen(bandPhone, '/bandPhone/:type', '/bandPhone/6');
     wrapper = w;

@@ -122,7 +122,8 @@ export function registerBankCards(world: World): void {
       return ok({
         bank_icon: absolute(origin, card.icon_path),
         bank_name: card.bank_name,
-        bank_card: card.card_number,
+        // masked as the card rows are: the whole number never leaves the server once bound
+        bank_card: `**** **** **** ${card.card_number.slice(-4)}`,
         nickname: card.holder,
         phone: card.phone,
         id_card: maskId(card.id_card),

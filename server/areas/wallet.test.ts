@@ -243,7 +243,7 @@ describe('bank cards', () => {
     expect(await cardsOf('agent')).toHaveLength(2);
   });
 
-  it('keeps a card with a pending withdrawal; rows mask, the detail shows the number whole', async () => {
+  it('keeps a card with a pending withdrawal; the rows and the detail mask the number alike', async () => {
     const [first] = await cardsOf('agent');
     expect(first.id_card).toMatch(/^\*{4} \*{4} \*{4} \d{4}$/);
     expect(
@@ -258,7 +258,8 @@ describe('bank cards', () => {
         bank_card_id: String(first.bank_card_id),
       })
     ).data as { bank_card: string; id_card: string };
-    expect(detail.bank_card).toBe('6222021234567890123');
+    expect(detail.bank_card).toBe(first.id_card);
+    expect(detail.bank_card).toBe('**** **** **** 0123');
     expect(detail.id_card).toBe('3301**********0017');
   });
 
