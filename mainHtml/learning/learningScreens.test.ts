@@ -309,6 +309,58 @@ describe('lessonDetail', () => {
   });
 });
 
+describe('lessonDetail writes', () => {
+  const SIGN_UP = 'api/v1/activity/addActivity';
+  const submit = () => document.querySelector('.sign-up-submit') as HTMLButtonElement;
+
+  it('refuses a closed activity at the tap, before the form', async () => {
+    server.answers['api/v1/activity/getActivityDetail'] = {
+      code: 1,
+      data: { activity_id: 5, title: '旧活动', end_time: '2020-01-01 00:00:00' },
+    };
+    const w = await open('/lessonDetail/5/2');
+    await w.find('.content-sign-up').trigger('click');
+    await settle();
+    expect(toast.showToast).toHaveBeenCalledWith('活动已结束，无法报名');
+    expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false);
+  });
+
+  it('sends one sign-up until its answer, and says so when none comes', async () => {
+    server.answers['api/v1/activity/getActivityDetail'] = {
+      code: 1,
+      data: { activity_id: 5, title: '体验日', end_time: '2030-12-31 23:59:59' },
+    };
+    const w = await open('/lessonDetail/5/2');
+    await w.find('.content-sign-up').trigger('click');
+    await settle();
+    const held = server.hold(SIGN_UP);
+    submit().click();
+    await flushPromises();
+    expect(submit().disabled).toBe(true);
+    submit().click();
+    await settle();
+    expect(server.callsTo(SIGN_UP)).toHaveLength(1);
+    held(undefined);
+    await settle();
+    expect(toast.showFailToast).toHaveBeenCalledWith('网络不给力，请稍后重试');
+    expect(submit().disabled).toBe(false);
+    expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(true);
+  });
+
+  it('toggles a like once per answer', async () => {
+    server.answers['api/v1/course/getDetail'] = { code: 1, data: { title: '课例', is_give: 0 } };
+    const w = await open('/lessonDetail/4/1');
+    const held = server.hold('api/v1/course/give');
+    await w.find('.content-like').trigger('click');
+    await w.find('.content-like').trigger('click');
+    await settle();
+    expect(server.callsTo('api/v1/course/give')).toHaveLength(1);
+    held({ code: 1, msg: '点赞成功' });
+    await settle();
+    expect(w.find('.content-like').attributes('aria-pressed')).toBe('true');
+  });
+});
+
 describe('memberCenter', () => {
   it.each([
     // memberId × difference → the label, and where the button leads
