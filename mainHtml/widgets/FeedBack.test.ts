@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import FeedBack from './FeedBack.vue';
 import { bridge } from '../shell/bridge';
-import { showToast } from '../shell/toast';
+import { showFailToast, showToast } from '../shell/toast';
 import { addFeedback } from './api';
 
 vi.mock('./api', () => ({ addFeedback: vi.fn() }));
@@ -65,20 +65,47 @@ describe('FeedBack sending', () => {
     },
   );
 
-  it('sends the ids of the picked pictures and leaves out a removed one', async () => {
+  it('sends the ids of the picked pictures, leaves out a removed one, and is emptied after a success', async () => {
     const wrapper = await sendForm(types, async (w) => {
       answerPicture(31);
       answerPicture('32');
       answerPicture(33);
       await flushPromises();
       await w.findAll('.feedback-remove')[1].trigger('click');
+      expect(w.findAll('.feedback-picture img').map((i) => i.attributes('src'))).toEqual([
+        'https://pics.test/31.png',
+        'https://pics.test/33.png',
+      ]);
     });
     expect(vi.mocked(addFeedback).mock.calls[0][0].image_ids).toEqual([31, 33]);
-    expect(wrapper.findAll('.feedback-picture img').map((i) => i.attributes('src'))).toEqual([
-      'https://pics.test/31.png',
-      'https://pics.test/33.png',
-    ]);
+    expect(showToast).toHaveBeenCalledWith('提交成功');
+    // sent: a second tap must not send the same feedback again
+    expect(wrapper.find('textarea').element.value).toBe('');
+    expect(wrapper.findAll('.feedback-picture')).toEqual([]);
+    expect(wrapper.find('.feedback-count').text()).toBe('0/1000');
+  });
+
+  it('counts the characters against the limit, and a refusal keeps what was written', async () => {
+    vi.mocked(addFeedback).mockResolvedValue({ code: 0, msg: '内容不能为空' });
+    const wrapper = await sendForm(types, (w) => {
+      expect(w.find('.feedback-count').text()).toBe('7/1000');
+      expect(w.find('textarea').attributes('maxlength')).toBe('1000');
+    });
     expect(wrapper.find('textarea').element.value).toBe('扫码后没有反应');
+  });
+
+  it('sends once while the answer is out: the button waits, busy', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    vi.mocked(addFeedback).mockReturnValue(new Promise((done) => (answer = done as typeof answer)));
+    const wrapper = mount(FeedBack, { props: { feedBacks: types } });
+    await wrapper.find('textarea').setValue('两次');
+    await wrapper.find('.feedback-submit').trigger('click');
+    await wrapper.find('.feedback-submit').trigger('click');
+    expect(wrapper.find('.feedback-submit').attributes('aria-busy')).toBe('true');
+    expect(addFeedback).toHaveBeenCalledTimes(1);
+    answer({ code: 1, msg: '提交成功' });
+    await flushPromises();
+    expect(wrapper.find('.feedback-submit').attributes('aria-busy')).toBe('false');
   });
 
   it.each([
@@ -91,10 +118,12 @@ describe('FeedBack sending', () => {
     expect(localStorage.getItem('Token') === null).toBe(loggedOut);
   });
 
-  it('shows nothing when no answer came', async () => {
+  it('says the network failed when no answer came, and keeps what was written', async () => {
     vi.mocked(addFeedback).mockResolvedValue(undefined);
-    await sendForm(types, () => undefined);
+    const wrapper = await sendForm(types, () => undefined);
     expect(showToast).not.toHaveBeenCalled();
+    expect(showFailToast).toHaveBeenCalledWith('网络不给力，请稍后重试');
+    expect(wrapper.find('textarea').element.value).toBe('扫码后没有反应');
   });
 });
 
