@@ -56,7 +56,8 @@ describe('notifications of the guarantor', () => {
     expect(Number(await system.locator('.inform-badge').textContent())).toBeGreaterThan(0);
     // the activity category is read by the summary itself: its badge is gone at the next showing
     expect(await page.locator('.inform-row-1 .inform-badge').count()).toBe(1);
-    await expect.poll(() => page.locator('.inform-row-4 .inform-badge').count()).toBe(0);
+    // every kind has unread messages, likes too
+    await expect.poll(() => page.locator('.inform-row-4 .inform-badge').count()).toBe(1);
 
     await system.click();
     await atHash(page, '#/messageDetail/2');

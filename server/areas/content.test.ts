@@ -141,6 +141,16 @@ describe('paged lists', () => {
     expect(settings.qn_gf_text).toBeTruthy();
     expect(settings.zavo_k_text).toBeTruthy();
   });
+
+  it('titles each video by what it shows, so that its poster, a still of it, fits the title', async () => {
+    const videos = await list('api/v1/getVideoList', { page: 1, pageSize: 50 });
+    const shows: Record<string, RegExp> = { 'demo-video.mp4': /积木/, 'demo-lesson.webm': /桥/ };
+    for (const video of videos) {
+      const media = decodeURIComponent(String(video.file_path).split('/').pop() ?? '');
+      expect(String(video.title), media).toMatch(shows[media]);
+    }
+    expect(new Set(videos.map((v) => v.title)).size).toBe(videos.length);
+  });
 });
 
 describe('updateUserInfo', () => {
@@ -250,6 +260,33 @@ describe('messages', () => {
     expect(system.list.length).toBeGreaterThan(0);
     expect((await summary(tokens.member)).active_see.system.see).toBe(0);
     expect((await summary(tokens.agent)).active_see.system.see).toBe(agentBefore);
+  });
+
+  it('give the guarantor every kind unread, and each score result leads to a scored rental of its own', async () => {
+    const kinds = (await summary(tokens.guarantor)).active_see;
+    expect(
+      Object.fromEntries(
+        Object.entries(kinds).map(([key, kind]) => [key, kind.see > 0 && !Array.isArray(kind.list)]),
+      ),
+    ).toEqual({ active: true, system: true, comment: true, give: true });
+
+    const scoredOf: Record<string, number> = {};
+    for (const key of Object.keys(tokens)) {
+      const system = (await w.call('api/v1/pay_message/getList', { token: tokens[key], type: 2 })).data as {
+        list: Row[];
+      };
+      const results = system.list.filter((m) => m.type === 18);
+      for (const message of results) {
+        const score = await w.call('api/v2/student_order/getStudentOrderScore', {
+          token: tokens[key],
+          student_order_id: message.student_order_id,
+        });
+        expect(score.code, key).toBe(1);
+      }
+      scoredOf[key] = results.length;
+    }
+    // the agent and the member have scored rentals; nobody else is told of one
+    expect(scoredOf).toEqual({ agent: 1, member: 1, visitor: 0, guarantor: 0, single: 0 });
   });
 
   it('keeps the push switch per user', async () => {

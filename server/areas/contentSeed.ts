@@ -1,7 +1,8 @@
 // The content screens' demo data: lessons of three kinds, videos on the demo media, more news,
 // about entries, the company introduction, contribution pages, the agent's manuscripts,
 // applications, more service stations, two teaching tools, each account's messages, and (after the
-// rental's tools) the guarantee invitations the guarantor and the single student are asked to accept.
+// rental's seed) the score results of each account's own scored rental and the guarantee
+// invitations the guarantor and the single student are asked to accept.
 import type { Db } from '../db/index';
 import { seedPicture } from '../db/seed';
 import { demoAccount, demoAccounts } from '../db/accounts';
@@ -21,9 +22,8 @@ const colours: Rgb[] = [
   [40, 170, 200],
 ];
 
-/** Forum posts and rental orders the messages name: ids their own areas seed. */
+/** The forum post the messages name for an account without a post of its own: the forum seeds it. */
 export const SEEDED_FORUM_POST = 1;
-export const SEEDED_RENTAL_ORDER = 1;
 
 function userId(db: Db, key: string): number {
   return (db.prepare('SELECT id FROM users WHERE phone = ?').get(demoAccount(key).phone) as { id: number })
@@ -73,13 +73,20 @@ export function seedContent(db: Db, uploadsDir: string): void {
   const video = db.prepare(
     'INSERT INTO content_videos (media_name, poster_name, title, sort) VALUES (?, ?, ?, ?)',
   );
+  // each title says what its video shows, and so what its poster (a still of it) shows: the mp4
+  // unpacks blocks onto a stack, the webm builds a bridge that a toy car crosses
+  const blockTitles = ['积木开箱', '积木叠高', '彩色积木', '积木排排队', '数一数积木'];
+  const bridgeTitles = ['搭一座三角桥', '小车过桥', '桥梁承重', '桥的结构', '看桥慢慢搭好'];
   for (let i = 0; i < 20; i++) {
     const mp4 = i % 2 === 0;
+    const titles = mp4 ? blockTitles : bridgeTitles;
+    const round = Math.floor(i / 2);
+    const name = `${titles[round % titles.length]}${round >= titles.length ? '（二）' : ''}`;
     // half name a poster; the others leave it to the frame-grab address
     video.run(
       mp4 ? 'demo-video.mp4' : 'demo-lesson.webm',
       i < 10 ? (mp4 ? 'demo-video-poster.jpg' : 'demo-lesson-poster.jpg') : null,
-      `微视频${String(i + 1).padStart(2, '0')}：${LESSON_TOPICS[i % LESSON_TOPICS.length]}`,
+      `微视频${String(i + 1).padStart(2, '0')}：${name}`,
       i,
     );
   }
@@ -213,8 +220,18 @@ export function seedContent(db: Db, uploadsDir: string): void {
       }
     ).course_id;
   const markRead = db.prepare('UPDATE messages SET is_read = 1 WHERE message_id = ?');
+  // comments and likes are about a post of the account's own
+  const ownPost = (user: number) =>
+    (
+      db
+        .prepare(
+          'SELECT forum_post_id FROM forum_posts WHERE user_id = ? AND parent_id IS NULL ORDER BY forum_post_id LIMIT 1',
+        )
+        .get(user) as { forum_post_id: number } | undefined
+    )?.forum_post_id ?? SEEDED_FORUM_POST;
   for (const account of demoAccounts) {
     const user = userId(db, account.key);
+    const post = ownPost(user);
     const send = (
       category: number,
       type: number,
@@ -230,21 +247,48 @@ export function seedContent(db: Db, uploadsDir: string): void {
     send(1, 20, '新课例上线', `${account.nickName}，新的课例已上线，快来看看吧`, firstLesson(1), true);
     send(1, 99, '平台公告', '春节期间客服时间调整为 10:00–16:00', null, true);
     send(1, 21, '课程推荐', '为你推荐一门新课程', curricula[0] ?? 1, false);
-    // system: the rental order and a tool
-    send(2, 18, '评分结果', '你归还的教具已评分', SEEDED_RENTAL_ORDER, true);
+    // system: a tool (the score results follow the rental's seed)
     send(2, 22, '教具上新', '新的教具可以租用了', tools[0], false);
     // comment: a forum post
-    send(3, 16, '新评论', '有人评论了你的帖子', SEEDED_FORUM_POST, false);
-    send(3, 16, '新回复', '有人回复了你的评论', SEEDED_FORUM_POST, true);
-    // likes stay empty: the category without a latest message
+    send(3, 16, '新评论', '有人评论了你的帖子', post, false);
+    send(3, 16, '新回复', '有人回复了你的评论', post, true);
+    // likes: the guarantor has messages of every kind unread; the others show the empty category
+    if (account.key === 'guarantor') {
+      send(4, 16, '新点赞', '有人赞了你的帖子', post, false);
+      send(4, 16, '新点赞', '有人赞了你的回复', post, true);
+    }
+  }
+}
+
+/** A score result for each account's latest scored rental: a message leads only to a scored one of its own. */
+function seedScoreMessages(db: Db): void {
+  for (const account of demoAccounts) {
+    const user = userId(db, account.key);
+    const scored = db
+      .prepare(
+        'SELECT student_order_id FROM student_orders WHERE user_id = ? AND status = 7 ORDER BY student_order_id DESC LIMIT 1',
+      )
+      .get(user) as { student_order_id: number } | undefined;
+    if (!scored) continue;
+    const id = sendMessage(db, {
+      userId: user,
+      category: 2,
+      type: 18,
+      title: '评分结果',
+      msg: '你归还的教具已评分',
+      targetId: scored.student_order_id,
+    });
+    db.prepare('UPDATE messages SET is_read = 1 WHERE message_id = ?').run(id);
   }
 }
 
 /**
- * The open invitations the guarantor and the single student find among their system messages, on
- * the rental's tools (so it runs after the rental's seed): real guarantees, agreed from the popup.
+ * What follows the rental's seed: the score results, and the open invitations the guarantor and
+ * the single student find among their system messages, on the rental's tools: real guarantees,
+ * agreed from the popup.
  */
 export function seedGuaranteeInvitations(db: Db): void {
+  seedScoreMessages(db);
   const user = (key: string) =>
     db.prepare('SELECT * FROM users WHERE phone = ?').get(demoAccount(key).phone) as UserRow;
   // tools of the agent's closed rentals: nobody's open rental stands in the way once agreed
