@@ -534,11 +534,88 @@ describe('studyCenter', () => {
     localStorage.setItem('Token', '"tok-second"');
     const held = server.hold(CENTER);
     await go('/studyCenter');
-    expect(w.find('.study-name').text()).toBe('未登录');
-    expect(w.find('.study-card-button').text()).toBe('立即开通');
+    // neither the last user's card nor a signed-out one: the spinner until this user's arrives
+    expect(w.find('.study-name').exists()).toBe(false);
+    expect(w.find('.load-state').text()).toBe('加载中...');
     held({ code: 1, data: { nickName: '游客', student_id: '' } });
     await settle();
     expect(w.find('.study-name').text()).toBe('游客');
+    expect(w.find('.study-card-button').text()).toBe('立即开通');
     expect(server.callsTo(CENTER).map((b) => b.token)).toEqual(['tok-abcdef', 'tok-second']);
+  });
+});
+
+describe('learning reads before and without their answer', () => {
+  const RECORDS = 'api/v1/student_order/orderList';
+  const retry = (w: VueWrapper) => w.find('.load-state-retry');
+
+  it('the study centre: a spinner, a retry after no answer, and no "学号:" without a number', async () => {
+    const first = server.hold(CENTER);
+    const w = await open('/studyCenter');
+    expect(w.find('.load-state').text()).toBe('加载中...');
+    expect(w.text()).not.toContain('未登录');
+    first(undefined);
+    await settle();
+    expect(retry(w).text()).toBe('网络不给力，点击重试');
+    // the entries work while the card is missing
+    expect(w.findAll('.study-entry')).toHaveLength(4);
+    server.answers[CENTER] = {
+      code: 1,
+      data: { nickName: '担保人老陈', student_id: '', is_single_person: 1 },
+    };
+    await retry(w).trigger('click');
+    await settle();
+    expect(w.find('.study-name').text()).toBe('担保人老陈');
+    expect(w.find('.study-card-id').exists()).toBe(false);
+    expect(w.text()).not.toContain('学号');
+
+    // a failed reload keeps the card on hand
+    server.answers[CENTER] = undefined;
+    await go('/Home');
+    await go('/studyCenter');
+    expect(w.find('.study-name').text()).toBe('担保人老陈');
+  });
+
+  it.each(['/courseRecord', '/studying/10'])(
+    '%s: a spinner, then a retry that asks page 1 again',
+    async (path) => {
+      const first = server.hold(RECORDS);
+      const w = await open(path);
+      expect(w.find('.load-state').text()).toBe('加载中...');
+      first(undefined);
+      await settle();
+      server.answers[RECORDS] = {
+        code: 1,
+        data: [{ order_goods: { student_order_id: 9, title: '单摆计时器' }, status: { val: '租赁中' } }],
+      };
+      await retry(w).trigger('click');
+      await settle();
+      expect(
+        server
+          .callsTo(RECORDS)
+          .slice(0, 2)
+          .map((b) => b.page),
+      ).toEqual([1, 1]);
+      expect(w.find('.load-state').exists()).toBe(false);
+      expect(w.text()).toContain('单摆计时器');
+    },
+  );
+
+  it('the course list: a retry after no answer, and the spinner stays on code 2', async () => {
+    server.answers[COURSES] = undefined;
+    const w = await open('/courseList');
+    expect(w.find('.course-list-tabs').exists()).toBe(false);
+    server.answers[COURSES] = {
+      code: 1,
+      data: { list: [{ curriculum_id: 1, title: '齿轮' }], file_path: '' },
+    };
+    await retry(w).trigger('click');
+    await settle();
+    expect(titles(w)).toEqual(['齿轮']);
+    expect(pagesAsked()).toEqual(['0-1', '0-1']);
+    wrapper?.unmount();
+    server.answers[COURSES] = { code: 2, msg: '请先登录' };
+    const signedOut = await open('/courseList');
+    expect(signedOut.find('.load-state').text()).toBe('加载中...');
   });
 });

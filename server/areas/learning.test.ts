@@ -8,7 +8,7 @@ let w: TestWorld;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
   w = await testWorld();
-  for (const key of ['agent', 'visitor', 'member', 'single', 'poor', 'nopay'])
+  for (const key of ['agent', 'visitor', 'member', 'single', 'poor', 'nopay', 'guarantor'])
     tokens[key] = await w.login(demoAccount(key).phone, demoAccount(key).password);
 });
 afterAll(async () => {
@@ -343,6 +343,17 @@ describe('student offers', () => {
     expect((await call('visitor', 'api/v1/learnCenter')).data).toMatchObject({
       is_single_person: 1,
       student_level: { val: '初级学员' },
+      end_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /),
+    });
+  });
+});
+
+describe('the study card of each demo student', () => {
+  it.each(['agent', 'single', 'guarantor'])('%s has a student number, a level and an end', async (key) => {
+    const card = (await call(key, 'api/v1/learnCenter')).data as Record<string, unknown>;
+    expect(card).toMatchObject({
+      student_id: expect.stringMatching(/^QS\d{9}$/),
+      student_level: { val: expect.stringMatching(/学员$/) },
       end_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /),
     });
   });
