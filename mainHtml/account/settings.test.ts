@@ -186,7 +186,7 @@ describe('checkPhone', () => {
     expect(toasts()).toEqual(['验证失效']);
   });
 
-  it('"获取验证码" sends the pair and counts down from 60 a second after the tap, back at 61 s', async () => {
+  it('"获取验证码" sends the pair once and counts down from 60 at the tap, back at 60 s', async () => {
     vi.useFakeTimers();
     try {
       screens = await openScreens({ checkPhone }, '/User', '/checkPhone');
@@ -201,9 +201,10 @@ describe('checkPhone', () => {
           ? find('.check-countdown').text()
           : find('.check-send').text();
       };
-      expect(await label(999)).toBe('获取验证码');
-      expect(await label(1)).toBe('60s后重新获取');
-      expect(await label(59_000)).toBe('1s后重新获取');
+      // at once: no second in which the link invites a second SMS
+      expect(await label(0)).toBe('60s后重新获取');
+      expect(await label(1000)).toBe('59s后重新获取');
+      expect(await label(58_000)).toBe('1s后重新获取');
       expect(await label(1000)).toBe('获取验证码');
     } finally {
       vi.useRealTimers();

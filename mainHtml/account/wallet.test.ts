@@ -295,6 +295,28 @@ describe('bandPhone', () => {
     );
   });
 
+  it('"确定" checks the code once while the answer is out, and keeps the code typed after a refusal', async () => {
+    const answer = held({ code: 0, msg: '验证码错误' });
+    api.answers['api/v1/payPassword/validatePayPassword'] = answer.answer;
+    const { w, router } = await openScreen(bandPhone, '/bandPhone/:type', '/bandPhone/7');
+    wrapper = w;
+    await w.find('.wf-row').trigger('click');
+    await flushPromises();
+    const input = document.body.querySelector('.sms-field input') as HTMLInputElement;
+    input.value = '123456';
+    input.dispatchEvent(new Event('input'));
+    const ok = document.body.querySelector('.sms-button--ok') as HTMLButtonElement;
+    ok.click();
+    ok.click();
+    await flushPromises();
+    expect(ok.getAttribute('aria-busy')).toBe('true');
+    await answer.release();
+    expect(api.paths().filter((p) => p.endsWith('validatePayPassword'))).toHaveLength(1);
+    expect(toast.showFailToast).toHaveBeenCalledWith('验证码错误');
+    expect(input.value).toBe('123456');
+    expect(router.currentRoute.value.path).toBe('/bandPhone/7');
+  });
+
   it('without a phone it says so and sends nothing', async () => {
     const { w } = await openScreen(bandPhone, '/bandPhone/:type', '/bandPhone/6');
     wrapper = w;
@@ -442,6 +464,25 @@ describe('checkCardMun', () => {
     expect(sessionStorage.getItem('cash')).toBe('10');
     // the values are spent on binding
     expect(cardDraft.number).toBe('');
+  });
+
+  it('counts down at the tap and sends one SMS however fast the taps come; a refusal is told', async () => {
+    const { default: checkCardMun } = await import('./checkCardMun.vue');
+    const { cardDraft } = await import('./parts/cardDraft');
+    cardDraft.phone = '13900000000';
+    api.answers['/api/sendSms'] = { code: 0, msg: '发送过于频繁，请稍后再试' };
+    api.answers['/api/v1/bank/getBank'] = { code: 1, data: {} };
+    const { w } = await openScreen(checkCardMun, '/checkCardMun', '/checkCardMun');
+    wrapper = w;
+    const link = w.find('.wf-link');
+    await link.trigger('click');
+    await link.trigger('click');
+    await flushPromises();
+    expect(w.find('.wf-count').text()).toBe('60s后重新获取');
+    expect(api.calls.filter((c) => c.path.endsWith('sendSms')).map((c) => c.body)).toEqual([
+      expect.objectContaining({ phone: '13900000000', type: 4 }),
+    ]);
+    expect(toast.showToast).toHaveBeenCalledWith('发送过于频繁，请稍后再试');
   });
 });
 

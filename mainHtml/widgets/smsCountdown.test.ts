@@ -5,36 +5,33 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the SMS countdown', () => {
-  it('shows the link for the first second, 60 down to 1, the link again at 61 s', () => {
+  it('shows 60 at the tap, one step down a second to 1, the link again at 60 s', () => {
     const c = useSmsCountdown();
+    expect(c.label.value).toBeNull();
     c.start();
     const seen: (string | null)[] = [c.label.value];
-    vi.advanceTimersByTime(999);
-    seen.push(c.label.value);
-    for (let s = 1; s <= 61; s++) {
-      vi.advanceTimersByTime(s === 1 ? 1 : 1000);
+    for (let s = 1; s <= 60; s++) {
+      vi.advanceTimersByTime(999);
+      // nothing moves within a second
+      expect(c.label.value).toBe(seen.at(-1));
+      vi.advanceTimersByTime(1);
       seen.push(c.label.value);
     }
-    expect(seen[0]).toBeNull();
-    expect(seen[1]).toBeNull();
-    expect(seen[2]).toBe('60s后重新获取');
-    expect(seen[61]).toBe('1s后重新获取');
-    expect(seen[62]).toBeNull();
-    // every step in between, one a second
-    expect(seen.slice(2, 62)).toEqual(Array.from({ length: 60 }, (_, i) => `${60 - i}s后重新获取`));
+    expect(seen.slice(0, 60)).toEqual(Array.from({ length: 60 }, (_, i) => `${60 - i}s后重新获取`));
+    expect(seen[60]).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a second tap in the first second restarts the run; no timer is left afterwards', () => {
+  it('a tap while counting starts nothing; once the link is back a tap starts afresh', () => {
     const c = useSmsCountdown();
-    c.start();
+    expect(c.start()).toBe(true);
     vi.advanceTimersByTime(500);
-    c.start();
-    vi.advanceTimersByTime(600);
+    expect(c.start()).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(c.label.value).toBe('59s后重新获取');
+    vi.advanceTimersByTime(59_000);
     expect(c.label.value).toBeNull();
-    vi.advanceTimersByTime(400);
+    expect(c.start()).toBe(true);
     expect(c.label.value).toBe('60s后重新获取');
-    vi.advanceTimersByTime(60_000);
-    expect(c.label.value).toBeNull();
-    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
-// The countdown of every "获取验证码" link: one second after the tap the link becomes
-// "60s后重新获取", one step down a second to 1; 61 seconds after the tap the link returns. Each tap
-// starts its own run; the latest tap's run is the one shown. Leaving the screen does not stop it
-// (it only changes a ref, and stops by itself).
+// The countdown of every "获取验证码" link: the tap turns the link into "60s后重新获取" at once (a
+// link that stays for a second invites a second tap and a second SMS), one step down a second to 1;
+// 60 seconds after the tap the link returns. A tap while counting starts nothing. Leaving the screen
+// does not stop it (it only changes a ref, and stops by itself).
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 
 export interface SmsCountdown {
@@ -9,26 +9,23 @@ export interface SmsCountdown {
   seconds: Ref<number | null>;
   /** The label in place of the link, or null. */
   label: ComputedRef<string | null>;
-  start(): void;
+  /** Starts a run and answers true, or answers false while one is running. */
+  start(): boolean;
 }
 
 export function useSmsCountdown(from = 60, suffix = 's后重新获取'): SmsCountdown {
   const seconds = ref<number | null>(null);
-  let run = 0;
-  function start(): void {
-    const mine = ++run;
+  function start(): boolean {
+    if (seconds.value !== null) return false;
     let left = from;
+    seconds.value = left;
     const step = () => {
-      if (mine !== run) return;
-      if (left < 1) {
-        seconds.value = null;
-        return;
-      }
-      seconds.value = left;
       left -= 1;
-      setTimeout(step, 1000);
+      seconds.value = left < 1 ? null : left;
+      if (left >= 1) setTimeout(step, 1000);
     };
     setTimeout(step, 1000);
+    return true;
   }
   const label = computed(() => (seconds.value === null ? null : `${seconds.value}${suffix}`));
   return { seconds, label, start };
