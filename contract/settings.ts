@@ -27,6 +27,9 @@ export interface ForgetPasswordParams {
 export interface ServiceContact {
   contact_information?: string;
   type?: number | string;
+  /** The stand-in's further ways in, shown when present. */
+  email?: string;
+  service_time?: string;
 }
 
 export interface SettingsCalls {

@@ -28,10 +28,12 @@ describe('the settings menu', () => {
     const page = app.page;
     await page.getByText('客服中心').click();
     await atHash(page, '#/ContactWay');
-    await page.getByText('400-820-6688').waitFor();
+    await page.getByText('400-000-6688').waitFor();
+    await page.getByText('kefu@quarin.example.com').waitFor();
+    await page.getByText('全年无休，7×24小时在线').waitFor();
     await page.getByRole('button', { name: '立即拨打' }).click();
     const dialled = await app.waitForBridge('openUrl');
-    expect(dialled.map((c) => c.args)).toEqual([['tel:400-820-6688']]);
+    expect(dialled.map((c) => c.args)).toEqual([['tel:400-000-6688']]);
 
     await consoleAction(world, 'serviceContact', { 联系方式: 'quarin_kefu', 类型: '20' });
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: world.url });

@@ -235,6 +235,18 @@ describe('ContactWay', () => {
     }
   });
 
+  it('shows the e-mail and the hours when the contact has them, and no empty rows when not', async () => {
+    server.answers['api/v1/getKefu'] = {
+      code: 1,
+      data: { contact_information: '400-000-6688', type: 10, email: 'kefu@example.com', service_time: ' ' },
+    };
+    screens = await openScreens({ ContactWay }, '/User', '/ContactWay');
+    expect(screens.wrapper.findAll('.contact-more dt, .contact-more dd').map((e) => e.text())).toEqual([
+      '客服邮箱',
+      'kefu@example.com',
+    ]);
+  });
+
   it('copies once per tap while shown, and not after it is left', async () => {
     const writeText = vi.fn(async () => undefined);
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });

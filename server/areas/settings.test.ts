@@ -230,7 +230,12 @@ describe('the legacy phone check and /api/v1/forgetPassword', () => {
 
 describe('/api/v1/getKefu and the console', () => {
   it('answers a phone by default and what the console sets, which checks its input', async () => {
-    expect((await w.call('/api/v1/getKefu')).data).toEqual({ contact_information: '400-820-6688', type: 10 });
+    expect((await w.call('/api/v1/getKefu')).data).toEqual({
+      contact_information: '400-000-6688',
+      type: 10,
+      email: 'kefu@quarin.example.com',
+      service_time: '全年无休，7×24小时在线',
+    });
     const PAGE = { origin: 'http://localhost', 'content-type': 'application/json' };
     const login = await w.app.inject({
       method: 'POST',
@@ -248,7 +253,10 @@ describe('/api/v1/getKefu and the console', () => {
     ])
       expect((await act(bad)).statusCode).toBe(400);
     expect((await act({ 联系方式: ' quarin_kefu ', 类型: '20' })).statusCode).toBe(200);
-    expect((await w.call('/api/v1/getKefu')).data).toEqual({ contact_information: 'quarin_kefu', type: 20 });
+    expect((await w.call('/api/v1/getKefu')).data).toMatchObject({
+      contact_information: 'quarin_kefu',
+      type: 20,
+    });
   });
 });
 

@@ -21,8 +21,12 @@ export interface ServiceContactRow {
   type: number;
 }
 
-/** What the app shows until the console sets a contact. */
-export const DEFAULT_CONTACT: ServiceContactRow = { contact_information: '400-820-6688', type: 10 };
+/** What the app shows until the console sets a contact: an invented number of the 400 kind. */
+export const DEFAULT_CONTACT: ServiceContactRow = { contact_information: '400-000-6688', type: 10 };
+
+/** The service's other ways in, shown under the number; invented, on a reserved domain. */
+export const SERVICE_EMAIL = 'kefu@quarin.example.com';
+export const SERVICE_HOURS = '全年无休，7×24小时在线';
 
 export function serviceContact(db: Db): ServiceContactRow {
   const row = db.prepare('SELECT contact_information, type FROM service_contact WHERE id = 1').get() as
@@ -124,6 +128,6 @@ export function registerSettings(world: World): void {
     calls.call('/api/v1/getKefu', {
       token: 'none',
       writes: false,
-      handler: ({ db }) => ok(serviceContact(db)),
+      handler: ({ db }) => ok({ ...serviceContact(db), email: SERVICE_EMAIL, service_time: SERVICE_HOURS }),
     });
 }
