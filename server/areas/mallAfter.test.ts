@@ -514,6 +514,23 @@ describe('each state and what moves it', () => {
     expect(await received()).toBe(1);
   });
 
+  it('seeds refusals with their reasons, and a refund a day after its request', () => {
+    const seeded = db()
+      .prepare(
+        'SELECT status, refuse_desc, create_time, refunded_at FROM order_refunds WHERE user_id = ? ORDER BY order_refund_id LIMIT 7',
+      )
+      .all(userId('single')) as {
+      status: number;
+      refuse_desc: string;
+      create_time: string;
+      refunded_at: string | null;
+    }[];
+    const refused = seeded.filter((r) => r.status === 10);
+    expect(refused.map((r) => r.refuse_desc !== '')).toEqual([true, true]);
+    const [done] = seeded.filter((r) => r.status === 20);
+    expect(done.create_time < (done.refunded_at ?? '')).toBe(true);
+  });
+
   it('keeps an order in progress in its tab when its finished request is deleted', async () => {
     const o = makeOrder(2);
     const refundId = makeRefund(o.itemId, 10, 30, 0);

@@ -3,7 +3,7 @@
 import { demoAccount } from '../db/accounts';
 import type { Db } from '../db/index';
 import { seedPicture } from '../db/seed';
-import { homePng } from '../homePictures';
+import { goodsPng } from '../mallPictures';
 
 export const DEMO_BUYER = 'single';
 /** Received orders: enough for three pages of the "已完成" tab. */
@@ -118,48 +118,63 @@ export function seedMallAfter(db: Db, uploadsDir: string): void {
   }
 
   // one request in each view of the after-sale detail, on received items 1 to 7
-  const picture = (name: 'photoToy' | 'photoBook' | 'photoHills') =>
-    seedPicture(db, uploadsDir, homePng(name, 320, 180), { userId: buyer }).id;
+  // the buyer's photos of the item itself: close up, then turned
+  const picture = (itemId: number, view: number) => {
+    const { goods_name: name } = db
+      .prepare('SELECT goods_name FROM order_goods WHERE order_goods_id = ?')
+      .get(itemId) as { goods_name: string };
+    return seedPicture(db, uploadsDir, goodsPng(name, [235, 150, 90], view, 320), { userId: buyer }).id;
+  };
+  const setRefusal = db.prepare('UPDATE order_refunds SET refuse_desc = ? WHERE order_refund_id = ?');
+  const setAsked = db.prepare(
+    "UPDATE order_refunds SET create_time = datetime('now', 'localtime', '-2 days') WHERE order_refund_id = ?",
+  );
   const insertRefund = db.prepare(
     `INSERT INTO order_refunds (order_goods_id, order_id, user_id, status, is_agree, is_user_send, apply_desc,
        refund_money, return_name, return_phone, return_detail, express_name, express_no, refunded_at)
      SELECT order_goods_id, order_id, ?, ?, ?, ?, ?, total_pay_price, ?, ?, ?, ?, ?,
-       CASE WHEN ? THEN datetime('now', 'localtime') END FROM order_goods WHERE order_goods_id = ?`,
+       CASE WHEN ? THEN datetime('now', 'localtime', '-1 day') END FROM order_goods WHERE order_goods_id = ?`,
   );
   const insertImage = db.prepare(
     'INSERT INTO order_refund_images (order_refund_id, upload_id, position) VALUES (?, ?, ?)',
   );
   const returnTo = ['退货仓 张师傅', '0571-88886666', '杭州市余杭区仓前街道良睦路 1 号 退货仓'];
   const none = [null, null, null];
-  const requests: [number, number, number, string, (string | null)[], string[], boolean][] = [
-    [0, 0, 0, '包装破损，申请退货', none, ['', ''], true],
-    [10, 0, 0, '尺寸与描述不符', none, ['', ''], true],
-    [10, 30, 0, '不想要了', none, ['', ''], false],
-    [0, 10, 0, '颜色与图片差别较大', returnTo, ['', ''], false],
-    [0, 10, 0, '收到的是旧款', none, ['', ''], false],
-    [0, 10, 1, '缺少配件', returnTo, ['中通快递', 'ZT7788990011'], false],
-    [20, 10, 1, '质量问题', returnTo, ['圆通速递', 'YT5566778899'], false],
+  const requests: [number, number, number, string, (string | null)[], string[], number, string][] = [
+    [0, 0, 0, '包装破损，申请退货', none, ['', ''], 2, ''],
+    [10, 0, 0, '尺寸与描述不符', none, ['', ''], 1, '照片未能看出与描述不符之处，请补充照片后再次申请'],
+    [10, 30, 0, '不想要了', none, ['', ''], 0, '商品已拆封使用，不影响二次销售的才可退货'],
+    [0, 10, 0, '颜色与图片差别较大', returnTo, ['', ''], 1, ''],
+    [0, 10, 0, '收到的是旧款', none, ['', ''], 0, ''],
+    [0, 10, 1, '缺少配件', returnTo, ['中通快递', 'ZT7788990011'], 1, ''],
+    [20, 10, 1, '质量问题', returnTo, ['圆通速递', 'YT5566778899'], 2, ''],
   ];
-  requests.forEach(([status, agree, sent, reason, [name, phone, detail], [carrier, number], pictured], i) => {
-    const itemId = received[i + 1].ids[0];
-    const refundId = Number(
-      insertRefund.run(
-        buyer,
-        status,
-        agree,
-        sent,
-        reason,
-        name,
-        phone,
-        detail,
-        carrier,
-        number,
-        status === 20 ? 1 : 0,
-        itemId,
-      ).lastInsertRowid,
-    );
-    if (pictured) insertImage.run(refundId, picture(i === 0 ? 'photoToy' : 'photoBook'), 0);
-  });
+  requests.forEach(
+    ([status, agree, sent, reason, [name, phone, detail], [carrier, number], photos, refusal], i) => {
+      const itemId = received[i + 1].ids[0];
+      const refundId = Number(
+        insertRefund.run(
+          buyer,
+          status,
+          agree,
+          sent,
+          reason,
+          name,
+          phone,
+          detail,
+          carrier,
+          number,
+          status === 20 ? 1 : 0,
+          itemId,
+        ).lastInsertRowid,
+      );
+      for (let position = 0; position < photos; position += 1)
+        insertImage.run(refundId, picture(itemId, 1 + position), position);
+      if (refusal !== '') setRefusal.run(refusal, refundId);
+      // asked two days ago, after the goods came; the refunded one was refunded a day later
+      setAsked.run(refundId);
+    },
+  );
 
   // reviews of the reviewed goods, the first on the newest received item of it
   const insertReview = db.prepare(
