@@ -441,3 +441,97 @@ describe('SMS codes', () => {
     expect(sent).toBe(10);
   });
 });
+
+describe('one ledger', () => {
+  let q: TestWorld;
+  const qTokens: Record<string, string> = {};
+  beforeAll(async () => {
+    q = await testWorld();
+    for (const key of ['agent', 'member', 'visitor']) {
+      const a = demoAccount(key);
+      qTokens[key] = await q.login(a.phone, a.password);
+    }
+  });
+  afterAll(async () => {
+    await q.close();
+  });
+  const qdb = () => q.app.world.db;
+  const unexplained = () =>
+    qdb()
+      .prepare(
+        `SELECT u.phone FROM users u
+         WHERE u.money_cents <> COALESCE((SELECT SUM(b.money_cents) FROM balance_records b WHERE b.user_id = u.id), 0)`,
+      )
+      .all();
+  const figures = async (key: string) => {
+    const wallet = (await q.call('api/v1/getMyBalance', { token: qTokens[key] })).data as { money: string };
+    const user = (await q.call('api/v1/getUserInfo', { token: qTokens[key] })).data as { money: string };
+    return { wallet: wallet.money, user: user.money };
+  };
+  const newest = async (key: string) =>
+    (
+      (await q.call('api/v1/balanceDetail', { token: qTokens[key], page: 1, pageSize: 15 })).data as {
+        title: string;
+        money: string;
+        status: string;
+      }[]
+    ).slice(0, 2);
+
+  it('every seeded balance is the sum of its records, the oldest an opening one, and 我的 and 我的钱包 agree', async () => {
+    expect(unexplained()).toEqual([]);
+    expect(await figures('agent')).toEqual({ wallet: '8888.00', user: '8888.00' });
+    const oldest = qdb()
+      .prepare(
+        'SELECT title FROM balance_records WHERE user_id = (SELECT id FROM users WHERE phone = ?) ORDER BY create_time, id LIMIT 1',
+      )
+      .get(demoAccount('agent').phone);
+    expect(oldest).toEqual({ title: '期初余额' });
+  });
+
+  it('a withdrawal and its refusal move the balance with a record each, on every figure', async () => {
+    const params = {
+      token: qTokens.agent,
+      type: 1,
+      account: 'zhou@example.com',
+      money: '88.80',
+      password: demoAccount('agent').payPassword,
+    };
+    const signed = sign({ params, extraPairs: ['bank_card_id=undefined'] });
+    expect((await q.post('/index.php/api/v1/withdrawal/addWithdrawal', signed)).json).toMatchObject({
+      code: 1,
+    });
+    expect(await figures('agent')).toEqual({ wallet: '8799.20', user: '8799.20' });
+    expect(await newest('agent')).toEqual([
+      expect.objectContaining({ title: '支付宝提现', money: '-88.80', status: '审核中' }),
+      expect.anything(),
+    ]);
+    const id = (qdb().prepare('SELECT MAX(withdrawal_id) AS id FROM withdrawals').get() as { id: number }).id;
+    expect(decideWithdrawal(qdb(), id, { pay: false, reason: '' })).toBe('已拒绝，金额已退回');
+    expect(await figures('agent')).toEqual({ wallet: '8888.00', user: '8888.00' });
+    expect(await newest('agent')).toEqual([
+      expect.objectContaining({ title: '提现退回', money: '+88.80', status: '已退回' }),
+      expect.objectContaining({ title: '支付宝提现', money: '-88.80', status: '已拒绝' }),
+    ]);
+    expect(unexplained()).toEqual([]);
+  });
+
+  it('a recharge is paid at the host: the points and both payment lists move, the balance does not', async () => {
+    const before = await figures('member');
+    const order = await q.call('api/v1/addPayMessageOrder', {
+      token: qTokens.member,
+      pay_center_id: 1,
+      pay_type: '1',
+    });
+    const orderNo = (order.data as { order_no: string }).order_no;
+    await q.app.inject({ method: 'POST', url: '/host/api/pay', payload: { order_no: orderNo } });
+    const list = (path: 'api/v1/payMessage/getPayMessage' | 'api/v1/payMessage/getPayMessageList') =>
+      q.call(path, { token: qTokens.member, page: 1, pageSize: 15, type: 2 });
+    for (const path of ['api/v1/payMessage/getPayMessage', 'api/v1/payMessage/getPayMessageList'] as const)
+      expect(((await list(path)).data as { title: string; money: string }[])[0]).toMatchObject({
+        title: '充值100积分',
+        money: '10.00',
+      });
+    expect(await figures('member')).toEqual(before);
+    expect(unexplained()).toEqual([]);
+  });
+});

@@ -158,7 +158,10 @@ export function registerWallet(world: World): void {
     handler: ({ db, user, body }) => {
       const { pageSize, offset } = paging(body, PAGE_SIZE);
       const rows = db
-        .prepare('SELECT * FROM balance_records WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        // newest first by time: the opening record is written last but is the oldest
+        .prepare(
+          'SELECT * FROM balance_records WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+        )
         .all(user.id, pageSize, offset) as BalanceRow[];
       return ok(
         rows.map((r) => ({

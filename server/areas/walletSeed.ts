@@ -108,3 +108,25 @@ export function seedWallet(db: Db, uploadsDir: string): void {
       `-${(20 - i) * 30} hours`,
     );
 }
+
+/** Older than every seeded record: an account's history starts with what it held before it. */
+const OPENING_AGE = '-3000 hours';
+export const OPENING_TITLE = '期初余额';
+
+/**
+ * Called once every area has seeded: each account's balance is the sum of its balance records, so
+ * the part of a demo balance that no seeded record explains becomes one opening record.
+ */
+export function seedOpeningBalances(db: Db): void {
+  const gaps = db
+    .prepare(
+      `SELECT u.id, u.money_cents - COALESCE((SELECT SUM(b.money_cents) FROM balance_records b WHERE b.user_id = u.id), 0) AS gap
+       FROM users u`,
+    )
+    .all() as { id: number; gap: number }[];
+  const insert = db.prepare(
+    `INSERT INTO balance_records (user_id, kind, title, money_cents, status, create_time, update_time)
+     VALUES (?, 'opening', ?, ?, '已到账', datetime('now', 'localtime', ?), datetime('now', 'localtime', ?))`,
+  );
+  for (const { id, gap } of gaps) if (gap !== 0) insert.run(id, OPENING_TITLE, gap, OPENING_AGE, OPENING_AGE);
+}
