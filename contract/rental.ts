@@ -121,6 +121,8 @@ export interface LossRecord {
     pay_price?: number | string;
     student_order_loss_id?: number | string;
   } | null;
+  /** Truthy once the bill is paid: it is shown without a way to pay it again. */
+  is_loss_pay?: number | boolean | null;
 }
 
 export interface GuarantorRecord {
@@ -140,7 +142,8 @@ export interface RefundParams {
 }
 
 export interface RentalCalls {
-  '/api/v1/student_order/addOrderDetail': Call<RentalOrderValue, RentalPreview>;
+  /** The stored request, or the token alone when none is stored (the server then says what is missing). */
+  '/api/v1/student_order/addOrderDetail': Call<RentalOrderValue | TokenParams, RentalPreview>;
   'api/v1/student_order/addOrder': Call<
     RentalOrderValue & { password: string },
     { student_order_id?: number }

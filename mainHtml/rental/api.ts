@@ -1,5 +1,5 @@
 // The rental's calls: preview and order, the rental's steps, guarantees, score, loss and refund.
-import type { GuaranteeAddParams, RefundParams, RentalOrderValue } from '@contract/index';
+import type { GuaranteeAddParams, RefundParams, RentalOrderValue, TokenParams } from '@contract/index';
 import { apis } from '../shell/apis';
 import { loginToken } from '../shell/storage';
 
@@ -12,8 +12,8 @@ export const rentalApi = {
   invite: (params: Omit<GuaranteeAddParams, 'token' | 'type'>) =>
     apis('/api/v1/guaranteed_user/add', { token: token(), type: 2, ...params }),
   guarantor: () => apis('api/v1/guaranteed_user/guaranteed_info', { token: token() }),
-  /** The request as stored, its own token included. */
-  preview: (value: RentalOrderValue) => apis('/api/v1/student_order/addOrderDetail', value),
+  /** The request as stored, its own token included; the token alone when none is stored. */
+  preview: (value: RentalOrderValue | TokenParams) => apis('/api/v1/student_order/addOrderDetail', value),
   place: (value: RentalOrderValue, password: string) =>
     apis('api/v1/student_order/addOrder', { ...value, password }),
   order: (id: Id) => apis('api/v1/student_order/orderDetail', byRental(id)),

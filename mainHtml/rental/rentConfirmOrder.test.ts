@@ -9,7 +9,8 @@ const toast = await import('../shell/toast');
 const { default: rentConfirmOrder } = await import('./rentConfirmOrder.vue');
 const { default: returnNum } = await import('./returnNum.vue');
 
-const PREVIEW = '/api/v1/student_order/addOrderDetail';
+// the client sends the path with one slash after the base, whatever its leading slash
+const PREVIEW = 'api/v1/student_order/addOrderDetail';
 const PLACE = 'api/v1/student_order/addOrder';
 const REFUND = 'api/v1/payMessage/retreating';
 const rental = { token: 'tok-abcdef', type: 1, address_id: 3, goods_id: 5, spec_sku_id: 9, number: 1 };
@@ -53,12 +54,31 @@ describe('rentConfirmOrder', () => {
     ['not JSON', '{oops'],
     ['a mall order', JSON.stringify({ ...rental, student_order_id: '' })],
     ['a buy-out', JSON.stringify({ ...rental, student_order_id: 12 })],
-  ])('takes no %s order value: says so, goes back and sends nothing', async (_case, stored) => {
-    if (stored !== null) sessionStorage.setItem('orderData', stored);
+  ])(
+    'with no rental request (%s) asks the preview with the token alone, shows its refusal and goes back',
+    async (_case, stored) => {
+      if (stored !== null) sessionStorage.setItem('orderData', stored);
+      server.answers[PREVIEW] = { code: 0, msg: '商品信息有误，请返回重试' };
+      const router = await open('/rentConfirmOrder');
+      expect(server.to(PREVIEW)).toEqual([{ token: 'tok-abcdef', postData: expect.any(String) }]);
+      expect(toast.showToast).toHaveBeenCalledWith('商品信息有误，请返回重试');
+      expect(router.currentRoute.value.name).toBe('Home');
+    },
+  );
+
+  it('stays with a retry while the preview has no answer, and shows it once asked again', async () => {
+    sessionStorage.setItem('orderData', JSON.stringify(rental));
+    const answer = server.answers[PREVIEW];
+    server.answers[PREVIEW] = undefined;
     const router = await open('/rentConfirmOrder');
-    expect(toast.showToast).toHaveBeenCalledWith('订单信息有误，请重新领取');
-    expect(server.calls).toEqual([]);
-    expect(router.currentRoute.value.name).toBe('Home');
+    expect(router.currentRoute.value.name).toBe('rentConfirmOrder');
+    expect(wrapper!.text()).not.toContain('实付款');
+    server.answers[PREVIEW] = answer;
+    await wrapper!.find('.load-state-retry').trigger('click');
+    await flushPromises();
+    expect(wrapper!.find('.rent-confirm-pay').text()).toBe('实付款：120积分');
+    expect(wrapper!.text()).toContain('管理费');
+    expect(wrapper!.text()).toContain('总费用');
   });
 
   it('sends one addOrder for two sets of digits before its answer; a refusal clears them', async () => {
@@ -92,10 +112,37 @@ describe('rentConfirmOrder', () => {
       expect.objectContaining({ ...rental, address_id: 8, password: '246810' }),
     ]);
     expect(router.currentRoute.value.fullPath).toBe('/rentPaySuccessful/120');
+    // the result took the confirmation's place: back leads to the screen before it
+    router.back();
+    await flushPromises();
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Home'));
+    expect(server.to(PREVIEW)).toHaveLength(1);
   });
 });
 
 describe('returnNum', () => {
+  it.each([
+    ['no amount', '', 'a@b.cn', '请输入退还积分'],
+    ['more than the refundable 50', '51', 'a@b.cn', '可退还积分不足，当前可退还 50 积分'],
+    ['no account', '20', '', '请输入支付宝账号'],
+  ])('says what is wrong before the keypad: %s', async (_case, amount, account, problem) => {
+    await open('/returnNum');
+    await wrapper!.find('.return-num-amount').setValue(amount);
+    await wrapper!.find('.return-num-account').setValue(account);
+    await wrapper!.find('.return-num-submit').trigger('click');
+    expect(toast.showToast).toHaveBeenCalledWith(problem);
+    expect(keypad().props('inputPayPwd')).toBe(false);
+    expect(server.to(REFUND)).toEqual([]);
+  });
+
+  it('opens the keypad showing the points it refunds', async () => {
+    await open('/returnNum');
+    await wrapper!.find('.return-num-amount').setValue('50');
+    await wrapper!.find('.return-num-account').setValue('a@b.cn');
+    await wrapper!.find('.return-num-submit').trigger('click');
+    expect(keypad().props()).toMatchObject({ inputPayPwd: true, amount: '50积分' });
+  });
+
   it('sends one refund for two sets of digits before its answer', async () => {
     const answer = deferred();
     server.answers[REFUND] = () => answer.promise;

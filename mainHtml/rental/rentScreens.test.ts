@@ -133,8 +133,23 @@ describe('the guarantee pages', () => {
     server.answers['api/v1/guaranteed_user/guaranteed_info'] =
       data === null ? () => later.promise : { code: 1, data };
     await open('/myEnsure');
-    expect(wrapper!.text()).toContain('收入明细');
+    // on its way the spinner stands in for the figures
+    expect(wrapper!.text()).toContain(data === null ? '加载中...' : '收入明细');
     expect(wrapper!.text().includes('担保支出')).toBe(shownLine);
+  });
+
+  it('asks again after no answer, then shows the income; "去提现" leads to the wallet', async () => {
+    const INFO = 'api/v1/guaranteed_user/guaranteed_info';
+    server.answers[INFO] = undefined;
+    const router = await open('/myEnsure');
+    expect(wrapper!.text()).not.toContain('担保收入');
+    server.answers[INFO] = { code: 1, data: { danbao_money: '20.00', student_order_loss_id: 0 } };
+    await wrapper!.find('.load-state-retry').trigger('click');
+    await flushPromises();
+    expect(wrapper!.find('.my-ensure-money').text()).toBe('20.00');
+    await wrapper!.find('.my-ensure-withdraw').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/myWallet');
   });
 
   it('shows "我的担保" to students only', async () => {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../db/accounts';
 import { TEST_OPERATOR_PASSWORD, testWorld, type TestWorld } from '../testing';
+import { inTransaction } from '../db/index';
+import { closeRental } from './rental';
 import { parseLossItems, receiveRental, scoreRental, shipRental, agreeAsStudent } from './rentalConsole';
 import { demoRentals, userIdOf } from './rentalSeed';
 
@@ -107,6 +109,11 @@ describe('renting a tool', () => {
       },
     );
     expect(points(key)).toBe(before);
+  });
+
+  it('answers a preview asked with the token alone with a refusal to read, not a sign-out', async () => {
+    const answer = await w.call('/api/v1/student_order/addOrderDetail', { token: tokens.agent });
+    expect(answer).toEqual({ code: 0, msg: '商品信息有误，请返回重试' });
   });
 
   it('refuses a wrong password, and a single student a second open rental', async () => {
@@ -324,6 +331,12 @@ describe('a rental from shipping to its loss', () => {
       student_order_id: id,
     });
     expect(after.data).toMatchObject({ is_loss_pay: 1 });
+    // the bill is still shown, marked paid, with its figures
+    const paid = await w.call('api/v1/student_order_loss/getStudentOrderLossDetail', {
+      token: tokens.agent,
+      student_order_id: id,
+    });
+    expect(paid).toMatchObject({ code: 1, data: { is_loss_pay: 1, content: { pay_price: '30.00' } } });
   });
 });
 
@@ -446,6 +459,32 @@ describe('guarantees', () => {
     const info = await w.call('api/v1/guaranteed_user/guaranteed_info', { token: tokens.guarantor });
     expect(info.data).toMatchObject({ nickName: '担保人老陈', danbao_money: '20.00' });
     expect((info.data as { student_order_loss_id: number }).student_order_loss_id).toBeGreaterThan(0);
+    // the seeded income is one of the records 收入明细 lists
+    const records = async () =>
+      (await w.call('api/v1/balanceDetail', { token: tokens.guarantor, page: 1, pageSize: 15 })).data as {
+        title: string;
+        money: string;
+      }[];
+    expect((await records()).filter((r) => r.title === '担保收益')).toEqual([
+      expect.objectContaining({ money: '+20.00' }),
+    ]);
+    // the new rental ends without loss: its income reaches the balance with its record, once
+    const rented = db()
+      .prepare('SELECT student_order_id FROM student_orders WHERE user_id = ? AND goods_id = ?')
+      .get(userIdOf(db(), 'member'), tool.goods_id) as { student_order_id: number };
+    const balance = () =>
+      (
+        db().prepare('SELECT money_cents FROM users WHERE id = ?').get(userIdOf(db(), 'guarantor')) as {
+          money_cents: number;
+        }
+      ).money_cents;
+    const before = balance();
+    inTransaction(db(), () => closeRental(db(), rented.student_order_id));
+    inTransaction(db(), () => closeRental(db(), rented.student_order_id));
+    expect(balance()).toBe(before + 2000);
+    const later = await w.call('api/v1/guaranteed_user/guaranteed_info', { token: tokens.guarantor });
+    expect(later.data).toMatchObject({ danbao_money: '40.00' });
+    expect((await records()).filter((r) => r.title === '担保收益')).toHaveLength(2);
   });
 });
 
@@ -479,6 +518,28 @@ describe('points refunds', () => {
     });
     expect(answer.code).toBe(0);
     expect(answer.msg).toContain(msg);
+  });
+
+  it('shows the refundable points as the points held, and refuses one point more, changing nothing', async () => {
+    const info = (await w.call('api/v1/getUserInfo', { token: tokens.single })).data as {
+      integral: number;
+      use_integral: number;
+    };
+    expect(info.use_integral).toBe(points('single'));
+    expect(info.integral).toBe(points('single'));
+    const refunds = () =>
+      db()
+        .prepare('SELECT COUNT(*) AS n FROM integral_refunds WHERE user_id = ?')
+        .get(userIdOf(db(), 'single'));
+    const before = refunds();
+    const answer = await w.call('api/v1/payMessage/retreating', {
+      token: tokens.single,
+      password: pay('single'),
+      account: 'a@b.cn',
+      integral: String(points('single') + 1),
+    });
+    expect(answer).toEqual({ code: 0, msg: `可退还积分不足，当前可退还 ${points('single')} 积分` });
+    expect(refunds()).toEqual(before);
   });
 
   it('makes one refund of ten at once, taking the points once', async () => {

@@ -9,6 +9,7 @@ import type { World } from '../world';
 import { addressRecord, defaultAddress, ownAddress, type AddressRow } from './mallAddresses';
 import { address, skuAttr, type SkuRow } from './mallCatalogue';
 import { checkPayPassword, newOrderNo, PASSWORD_CHANGED_MSG, stillChecked, takePoints } from './mallOrders';
+import { balanceRecord, EARNING_KINDS } from './wallet';
 
 export interface RentalRow {
   student_order_id: number;
@@ -191,11 +192,19 @@ export function closeRental(db: Db, rentalId: number, boughtOut = false): void {
           'INSERT OR IGNORE INTO guarantee_incomes (guarantee_id, user_id, money_cents) VALUES (?, ?, ?)',
         )
         .run(guarantee.guarantee_id, row.guarantor_id, GUARANTEE_INCOME_CENTS);
-      if (earned.changes === 1)
+      // the income reaches the wallet with its record: 我的担保 and the records list read the same rows
+      if (earned.changes === 1) {
         db.prepare('UPDATE users SET money_cents = money_cents + ? WHERE id = ?').run(
           GUARANTEE_INCOME_CENTS,
           row.guarantor_id,
         );
+        balanceRecord(db, row.guarantor_id, {
+          kind: 'danbao',
+          title: EARNING_KINDS.danbao,
+          cents: GUARANTEE_INCOME_CENTS,
+          status: '已到账',
+        });
+      }
     }
   }
 }
@@ -762,11 +771,12 @@ function registerScores({ calls }: World): void {
       const row = rentalOf(db, user.id, body, true);
       const loss = lossOf(db, row.student_order_id);
       if (!loss) return fail('该订单没有补损账单');
-      if (loss.paid_by !== 0) return fail('补损费用已缴清');
       const content = JSON.parse(loss.content) as Record<string, unknown>;
+      // a paid bill is still shown, marked paid, so that the screen offers no second payment
       return ok({
         detail: { order_goods: goodsLine(db, origin, row.student_order_id) },
         content: { ...content, student_order_loss_id: loss.student_order_loss_id },
+        is_loss_pay: loss.paid_by !== 0 ? 1 : 0,
       });
     },
   });
@@ -818,8 +828,11 @@ function registerGuarantees(world: World): void {
     token: 'required',
     writes: false,
     handler: ({ db, user, origin }) => {
+      // the guarantee earnings of the balance records, the rows that 收入明细 lists
       const income = db
-        .prepare('SELECT COALESCE(SUM(money_cents), 0) AS c FROM guarantee_incomes WHERE user_id = ?')
+        .prepare(
+          "SELECT COALESCE(SUM(money_cents), 0) AS c FROM balance_records WHERE user_id = ? AND kind = 'danbao'",
+        )
         .get(user.id) as { c: number };
       const count = db
         .prepare('SELECT COUNT(*) AS n FROM guarantees WHERE student_id = ? AND status IN (1, 2)')

@@ -7,7 +7,8 @@ import type { Db } from '../db/index';
 import { seedPicture } from '../db/seed';
 import { toolPng, type ToolKind } from '../rentalPictures';
 import { userById, type UserRow } from '../users';
-import { inviteGuarantee } from './rental';
+import { GUARANTEE_INCOME_CENTS, inviteGuarantee } from './rental';
+import { balanceRecord, EARNING_KINDS } from './wallet';
 
 export interface SeedTool {
   name: string;
@@ -557,11 +558,19 @@ export function seedRental(db: Db, uploadsDir: string): void {
     used.run(ids[n], g);
     db.prepare('UPDATE messages SET is_read = 1 WHERE pay_id = ? AND type IN (10, 11)').run(g);
     if (r.status === 7) {
+      const guarantor = userIdOf(db, 'guarantor');
       db.prepare('INSERT INTO guarantee_incomes (guarantee_id, user_id, money_cents) VALUES (?, ?, ?)').run(
         g,
-        userIdOf(db, 'guarantor'),
-        2000,
+        guarantor,
+        GUARANTEE_INCOME_CENTS,
       );
+      // part of the seeded balance, listed under 收入明细 as 我的担保 counts it
+      balanceRecord(db, guarantor, {
+        kind: 'danbao',
+        title: EARNING_KINDS.danbao,
+        cents: GUARANTEE_INCOME_CENTS,
+        status: '已到账',
+      });
     }
   });
   invite(goodsIds[17]);

@@ -39,7 +39,9 @@ export function userInfo(db: Db, user: UserRow, origin: string): Record<string, 
     distribution: inviter?.nick_name ?? '',
     invite_code: user.invite_code,
     integral: user.integral,
-    use_integral: user.use_integral,
+    // the refund screen shows `integral` as the refundable points and this as the current ones: every
+    // point may be refunded, so both are the one points balance and the refundable never exceeds it
+    use_integral: user.integral,
     money: moneyText(user.money_cents),
     is_vip: user.is_vip,
     is_life_member: user.is_life_member,
