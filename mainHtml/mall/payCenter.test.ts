@@ -244,7 +244,8 @@ describe('"支付" is inactive while waiting', () => {
       login: false,
     },
     { name: 'code 2', answer: { code: 2, msg: 'x' }, fail: null, login: true },
-    { name: 'no answer', answer: undefined, fail: null, login: false },
+    // a tap that got no answer says so instead of doing nothing
+    { name: 'no answer', answer: undefined, fail: '网络不给力，请稍后重试', login: false },
   ])('$name: no host call and the button is active again', async ({ answer, fail, login }) => {
     answers[LOSS_PAY] = answer;
     const { w } = await open('/PayCenter/7/12/1');
