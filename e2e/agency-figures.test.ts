@@ -1,5 +1,5 @@
-// The agent's figures through the simulator: the overview, the earnings paged past page 2, the first
-// 15 invited users under the full count; a friend registered through the saved code joins them.
+// The agent's figures through the simulator: the overview, the earnings paged past page 2, the
+// invited users 15 at a time under the full count; a friend registered through the saved code joins them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../server/db/accounts';
 import { inviteLink } from '../server/qr';
@@ -24,7 +24,7 @@ const invitedCount = () =>
   ).n;
 
 describe('the agent', () => {
-  it('sees the figures, pages the earnings past page 2 and the first 15 invited users under the count', async () => {
+  it('sees the figures, pages the earnings past page 2 and the invited users 15 at a time under the count', async () => {
     const app = await openApp(world, { path: '#/User', token: await tokenOf(world, 'agent') });
     const page = app.page;
     await page.getByText('周团长').waitFor();
@@ -57,8 +57,11 @@ describe('the agent', () => {
     expect(invitedCount()).toBeGreaterThan(15);
     expect(await page.locator('tbody tr').count()).toBe(15);
     expect(await page.locator('body').textContent()).not.toMatch(/undefined|null|NaN/);
-    // the earnings' scroll handler went with its screen: scrolling here asks nothing
+    // the rest come as the list is scrolled; the earnings' scroll handler went with its screen
     await scrollToEnd(page);
+    await expect.poll(() => page.locator('tbody tr').count()).toBe(invitedCount());
+    const ids = await page.locator('.invited-id').allTextContents();
+    expect(new Set(ids).size).toBe(ids.length);
     expect(app.requests.filter((p) => p.endsWith('api/v1/getAgentDetail')).length).toBe(3);
     expect(app.pageErrors).toEqual([]);
     await app.close();

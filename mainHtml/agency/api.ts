@@ -15,7 +15,8 @@ export const agencyApi = {
   summary: () => apis('api/v1/getMyAgent', { token: loginToken() }),
   earnings: (page: number) =>
     apis('api/v1/getAgentDetail', { token: loginToken(), page, pageSize: EARNINGS_PAGE_SIZE, type: 3 }),
-  invited: () => apis('api/v1/getAgentList', { token: loginToken(), page: 1, pageSize: INVITED_PAGE_SIZE }),
+  invited: (page: number) =>
+    apis('api/v1/getAgentList', { token: loginToken(), page, pageSize: INVITED_PAGE_SIZE }),
   poster: () => apis('api/setting/getShareImg', { token: loginToken() }),
   basicSetting: () => apis('api/getBasicSetting', { token: loginToken() }),
   apply: (fields: Omit<AgencyApplicationParams, 'token'>) =>

@@ -31,7 +31,7 @@ beforeEach(() => {
       const body = init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {};
       calls.push({ path, body });
       const answer = answers[path];
-      const result = typeof answer === 'function' ? (answer as (b: unknown) => unknown)(body) : answer;
+      const result = typeof answer === 'function' ? await (answer as (b: unknown) => unknown)(body) : answer;
       if (result === undefined) throw new TypeError('network down');
       return new Response(JSON.stringify(result), { status: 200 });
     }),
@@ -275,5 +275,90 @@ describe('myIntegral', () => {
       await flushPromises();
       expect(router.currentRoute.value.path).toBe(path);
     }
+  });
+});
+
+describe('reads not answered yet or not at all', () => {
+  /** An answer held back until the test lets it go. */
+  function hold(path: string): (answer: unknown) => Promise<void> {
+    let letGo: (value: unknown) => void = () => undefined;
+    answers[path] = () => new Promise((resolve) => (letGo = resolve));
+    return async (answer) => {
+      letGo(answer);
+      await flushPromises();
+    };
+  }
+  const spinner = () => document.querySelector('.load-state')?.textContent ?? '';
+  const retry = () => document.querySelector<HTMLButtonElement>('.load-state-retry');
+
+  it.each([
+    ['agency', '/agency', 'api/v1/getMyAgent', { code: 1, data: { money: '12.50', user_count: 3 } }, '12.50'],
+    ['agencyBalance', '/agencyBalance', 'api/v1/getAgentDetail', { code: 1, data: [] }, '暂无记录'],
+    ['myUser', '/myUser', 'api/v1/getAgentList', { code: 1, data: { user_count: 0, list: [] } }, '暂无记录'],
+  ])(
+    '%s: a spinner while asking, never a figure or "暂无记录"; no answer offers the retry',
+    async (_name, path, call, answer, ready) => {
+      const release = hold(call);
+      await start(path);
+      expect(spinner()).toContain('加载中...');
+      expect(body()).not.toContain(ready);
+      expect(document.querySelector('.agency-total')?.textContent ?? '').toBe('');
+      await release(undefined);
+      expect(body()).not.toContain(ready);
+      expect(retry()?.textContent).toBe('网络不给力，点击重试');
+      answers[call] = answer;
+      retry()!.click();
+      await flushPromises();
+      expect(retry()).toBeNull();
+      expect(body()).toContain(ready);
+      expect(calls.filter((c) => c.path === call)).toHaveLength(2);
+    },
+  );
+
+  it('myIntegral shows neither "0积分" nor an empty section while asking, and retries only what failed', async () => {
+    const user = hold('api/v1/getUserInfo');
+    answers['api/v1/getIntegralDetail'] = { code: 1, data: [] };
+    await start('/myIntegral');
+    expect(document.querySelector('.points-value')).toBeNull();
+    expect(body()).not.toContain('暂无记录');
+    expect(spinner()).toContain('加载中...');
+    await user(undefined);
+    expect(retry()).not.toBeNull();
+    answers['api/v1/getUserInfo'] = { code: 1, data: { integral: 0 } };
+    retry()!.click();
+    await flushPromises();
+    expect(document.querySelector('.points-value')?.textContent).toBe('0');
+    expect(body()).toContain('暂无记录');
+    expect(calls.filter((c) => c.path === 'api/v1/getIntegralDetail')).toHaveLength(1);
+  });
+});
+
+describe('myUser paging', () => {
+  const people = (page: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      user: { nickName: `用户${page}-${i}`, user_id: page * 100 + i },
+    }));
+
+  it('pages on at the end until the count is listed, each page once', async () => {
+    answers['api/v1/getAgentList'] = (b: Record<string, unknown>) => ({
+      code: 1,
+      data: { user_count: 32, list: b.page === 3 ? people(3, 2) : people(Number(b.page), 15) },
+    });
+    await start('/myUser');
+    expect(document.querySelectorAll('tbody tr')).toHaveLength(15);
+    Object.defineProperty(document.querySelector('.load-more')!, 'offsetHeight', {
+      get: () => 2000,
+      configurable: true,
+    });
+    for (let i = 0; i < 4; i++) {
+      Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
+      window.onscroll?.(new Event('scroll'));
+      Object.defineProperty(window, 'scrollY', { value: 5000, configurable: true });
+      window.onscroll?.(new Event('scroll'));
+      await flushPromises();
+    }
+    expect(document.querySelectorAll('tbody tr')).toHaveLength(32);
+    expect(calls.filter((c) => c.path === 'api/v1/getAgentList').map((c) => c.body.page)).toEqual([1, 2, 3]);
+    expect(document.querySelector('.invited-count')?.textContent?.trim()).toBe('32人');
   });
 });

@@ -4,6 +4,7 @@ import {
   createEarningsPager,
   orZero,
   payCenterLocation,
+  moreInvited,
   payDisabled,
   qrAddress,
   showingOf,
@@ -112,5 +113,17 @@ describe('the promotion screen', () => {
     expect(payCenterLocation('', '99.00')).toBeNull();
     expect(payCenterLocation(undefined, '99.00')).toBeNull();
     expect(payCenterLocation('A1', '')).toBeNull();
+  });
+});
+
+describe('the invited users’ paging', () => {
+  it.each([
+    ['a full page under the count', '25', 15, 15, true],
+    ['the count reached', '30', 30, 15, false],
+    ['a short page, whatever the count', '40', 20, 5, false],
+    ['no count, a full page', '', 15, 15, true],
+    ['a count that is no number, a full page', '很多', 15, 15, true],
+  ])('%s: more %s', (_name, count, listed, lastPage, more) => {
+    expect(moreInvited(count, listed, lastPage, 15)).toBe(more);
   });
 });

@@ -34,6 +34,16 @@ export function atBottom(offset: number, viewport: number, content: number): boo
  */
 export const createEarningsPager = createPageCounter;
 
+/**
+ * More invited users remain to be asked: fewer are listed than the count says, and the last page
+ * came full (a short one is the end, whatever the count says).
+ */
+export function moreInvited(count: string, listed: number, lastPage: number, pageSize: number): boolean {
+  if (lastPage < pageSize) return false;
+  const total = Number(count);
+  return !(count.trim() !== '' && Number.isFinite(total) && listed >= total);
+}
+
 /** What a showing of the promotion screen does: a new user's token starts it afresh. */
 export function showingOf(lastToken: string | null, token: string): 'same' | 'fresh' {
   return lastToken === token ? 'same' : 'fresh';
