@@ -231,7 +231,7 @@ describe('the post screen, shown', () => {
     expect(opened.router.currentRoute.value.name).toBe('forumDetail');
   });
 
-  it('shows a spinner while the post and floors load, a retry for no answer, and says when a post has no floors', async () => {
+  it('shows a spinner while the post and floors load, one retry for what found no answer, and says when a post has no floors', async () => {
     const post = server.hold(POST);
     const floors = server.hold(FLOORS);
     page = (await openAt('/forumDetail/1')).page;
@@ -239,24 +239,40 @@ describe('the post screen, shown', () => {
     post(undefined);
     floors({ code: 1, data: [] });
     await settle();
-    expect(page.find('.load-state-retry').text()).toBe('网络不给力，点击重试');
+    expect(page.findAll('.load-state').map((n) => n.text())).toEqual(['网络不给力，点击重试']);
     expect(page.find('.detail-title').exists()).toBe(false);
-    expect(page.find('.van-empty').text()).toBe('暂无回复，快来抢沙发吧');
+    expect(page.find('.van-empty').exists()).toBe(false);
 
     await page.find('.load-state-retry').trigger('click');
     await settle();
     expect(page.find('.detail-title').text()).toBe('标题');
+    expect(page.find('.van-empty').text()).toBe('暂无回复，快来抢沙发吧');
+    // the floors had answered: only the post is asked again
     expect(server.callsTo(POST)).toHaveLength(2);
+    expect(server.callsTo(FLOORS)).toHaveLength(1);
 
-    // a failed first page of floors offers its own retry, and no empty state
-    server.answers[FLOORS] = undefined;
+    // both without an answer: the one retry asks for both
     page.unmount();
+    server.answers[POST] = undefined;
+    server.answers[FLOORS] = undefined;
     page = (await openAt('/forumDetail/1')).page;
-    expect(page.find('.van-empty').exists()).toBe(false);
+    expect(page.findAll('.load-state-retry')).toHaveLength(1);
+    server.answers[POST] = { code: 1, data: { forum_post_id: 1, content: '正文' } };
     server.answers[FLOORS] = { code: 1, data: [floor(1, 0)] };
     await page.find('.load-state-retry').trigger('click');
     await settle();
+    expect(page.find('.detail-content').text()).toBe('正文');
     expect(floorTexts(page)).toEqual(['回帖1']);
+
+    // only the floors without an answer: their own retry, and no empty state
+    page.unmount();
+    server.answers[FLOORS] = undefined;
+    page = (await openAt('/forumDetail/1')).page;
+    expect(page.find('.van-empty').exists()).toBe(false);
+    server.answers[FLOORS] = { code: 1, data: [floor(2, 0)] };
+    await page.find('.load-state-retry').trigger('click');
+    await settle();
+    expect(floorTexts(page)).toEqual(['回帖2']);
   });
 
   it('says so when a like or a comment finds no answer, keeping the heart, the popup and its text', async () => {

@@ -78,3 +78,12 @@ export function boardHeading(boardId: string, stored: unknown, answered: unknown
 export function hasDraft(text: string, pictures: number): boolean {
   return text.trim() !== '' || pictures > 0;
 }
+
+/**
+ * Looks at a list that has just grown. Its end now lies below the visible bottom, but no scroll said
+ * so: a wheel or a key moves the page in one jump, straight to the new end, and that arrival would
+ * not count as a turn. Seen here, it does.
+ */
+export function seeGrowth(content: HTMLElement | null, pages: { see(atEnd: boolean): unknown }): void {
+  if (content !== null && !pastEnd(content)) pages.see(false);
+}
