@@ -1,5 +1,6 @@
 // The account without a payment password sets one, changes it, resets it, each proven by the SMS
-// code from the simulator's list, and then withdraws to Alipay with it.
+// code from the simulator's list and each new password typed twice, and then withdraws to Alipay
+// with it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { atHash, keypadOpen, tokenOf, typeDigits } from './mallSteps';
@@ -41,6 +42,14 @@ describe('payment password', () => {
     await prove(page, '设置6位数字支付密码', 6, '10');
     await page.getByText('输入6位数字支付密码').waitFor();
     await typeDigits(page, '123456');
+    await page.getByText('请再次输入').waitFor();
+    // a second entry that differs is told and asked afresh
+    await typeDigits(page, '123457');
+    await expectOverlaysSound(page, '两次输入的密码不一致，请重新输入');
+    await page.getByText('输入6位数字支付密码').waitFor();
+    await typeDigits(page, '123456');
+    await page.getByText('请再次输入').waitFor();
+    await typeDigits(page, '123456');
     await expectOverlaysSound(page, '支付密码设置成功');
     await page.waitForFunction(() => location.hash.toLowerCase() === '#/user');
 
@@ -49,13 +58,14 @@ describe('payment password', () => {
     await expect.poll(() => page.getByText('设置6位数字支付密码').count()).toBe(0);
     await prove(page, '修改6位数字支付密码', 7, '20');
     await page.getByText('输入原6位数字支付密码').waitFor();
-    // a wrong old password is refused only with the new one; the entry starts again
+    // a wrong old password is told before the new one is typed
     await typeDigits(page, '999999');
-    await page.getByText('输入新的6位数字支付密码').waitFor();
-    await typeDigits(page, '222222');
     await expectOverlaysSound(page, '原支付密码错误');
     await page.getByText('输入原6位数字支付密码').waitFor();
     await typeDigits(page, '123456');
+    await page.getByText('输入新的6位数字支付密码').waitFor();
+    await typeDigits(page, '222222');
+    await page.getByText('请再次输入').waitFor();
     await typeDigits(page, '222222');
     await expectOverlaysSound(page, '支付密码修改成功');
     await page.waitForFunction(() => location.hash.toLowerCase() === '#/user');
@@ -63,6 +73,8 @@ describe('payment password', () => {
     await app.goto('#/payPwdSet');
     await prove(page, '忘记6位数字支付密码', 8, '30');
     await page.getByText('输入新的6位数字支付密码').waitFor();
+    await typeDigits(page, '333333');
+    await page.getByText('请再次输入').waitFor();
     await typeDigits(page, '333333');
     await expectOverlaysSound(page, '支付密码重置成功');
     await page.waitForFunction(() => location.hash.toLowerCase() === '#/user');
