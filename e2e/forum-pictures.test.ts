@@ -18,7 +18,10 @@ afterAll(async () => {
 
 const SHOTS = process.env.FORUM_SHOTS;
 async function shot(app: AppPage, name: string): Promise<void> {
-  if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  // past the kit's opening animations
+  await app.page.waitForTimeout(400);
+  await app.page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function signedIn(path: string): Promise<AppPage> {
@@ -61,6 +64,7 @@ describe('the forum', () => {
     const popup = page.locator('.comment-popup');
     await popup.waitFor();
     await page.locator('.comment-popup-text').fill('写了一半');
+    await shot(app, 'comment-popup');
     await app.backKey();
     await popup.waitFor({ state: 'hidden' });
     expect(await page.evaluate(() => location.hash)).toBe(`#/forumDetail/${thread}`);
