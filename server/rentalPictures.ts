@@ -1,9 +1,10 @@
 // The teaching tools' pictures, drawn in code: each tool kind is a simple drawing (gears, a circuit
-// board, a telescope, stacked blocks, a balance, a compass) on a soft ground, seen three ways for
-// the detail's carousel.
-import { drawnView, INK, mix, shade, Sketch, STEEL, WHITE, WOOD, YELLOW, type Rgb } from './drawing';
+// board, a telescope, stacked blocks, a balance, a compass, a pendulum timer, a water tank with a
+// floating block) on a soft ground, seen three ways for the detail's carousel.
+import { drawnView, GREEN, INK, mix, shade, Sketch, STEEL, WHITE, WOOD, YELLOW, type Rgb } from './drawing';
 
-export type ToolKind = 'gears' | 'circuit' | 'telescope' | 'blocks' | 'balance' | 'compass';
+export type ToolKind =
+  'gears' | 'circuit' | 'telescope' | 'blocks' | 'balance' | 'compass' | 'pendulum' | 'tank';
 
 type Draw = (s: Sketch, k: Rgb) => void;
 
@@ -152,6 +153,39 @@ const drawings: Record<ToolKind, Draw> = {
       INK,
     );
     s.circle(50, 52, 3, STEEL);
+  },
+  pendulum(s, k) {
+    // a stand with its arm, a bob swung out on its string, the swing's path, and the timer
+    s.shadow(50, 88, 34);
+    s.rect(20, 80, 60, 7, shade(WOOD, 0.8), 2);
+    s.rect(24, 16, 5, 66, WOOD, 2);
+    s.rect(24, 16, 44, 5, WOOD, 2);
+    s.arc(62, 20, 46, 47.4, 62, 118, INK, 0.35);
+    s.line(
+      [
+        [62, 20],
+        [44, 62],
+      ],
+      1.2,
+      INK,
+    );
+    s.circle(62, 20, 2.2, STEEL);
+    s.circle(44, 63, 6.5, k);
+    s.circle(42.5, 61.5, 2, WHITE, 0.6);
+    s.rect(54, 70, 22, 10, INK, 2);
+    s.rect(56.5, 72.5, 17, 5, GREEN);
+  },
+  tank(s, k) {
+    // a glass tank of water: a block floats at the surface, a weight lies on the bottom, a scale beside
+    s.shadow(50, 88, 36);
+    s.rect(18, 30, 64, 56, mix(k, WHITE, 0.7), 3, 0.5);
+    s.rect(20, 46, 60, 38, [90, 170, 235], 2, 0.65);
+    s.rect(20, 46, 60, 2, WHITE, 0, 0.7);
+    s.rect(32, 38, 16, 12, WOOD, 1.5);
+    s.rect(58, 74, 12, 10, STEEL, 1.5);
+    s.rect(62, 71, 4, 4, INK, 1);
+    for (let i = 0; i < 6; i++) s.rect(80, 36 + i * 8, i % 2 === 0 ? 6 : 4, 1.4, INK);
+    s.rect(16, 28, 68, 3, shade(k, 0.8), 1.5);
   },
 };
 

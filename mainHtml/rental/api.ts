@@ -11,6 +11,8 @@ export const rentalApi = {
   guaranteeRule: () => apis('api/v1/guaranteed_user/guaranteed_main', { token: token() }),
   invite: (params: Omit<GuaranteeAddParams, 'token' | 'type'>) =>
     apis('/api/v1/guaranteed_user/add', { token: token(), type: 2, ...params }),
+  /** The user's addresses, for the default one while none is chosen. */
+  addresses: () => apis('api/v1/getUserAddress', { token: token(), page: 1, pageSize: 80 }),
   guarantor: () => apis('api/v1/guaranteed_user/guaranteed_info', { token: token() }),
   /** The request as stored, its own token included; the token alone when none is stored. */
   preview: (value: RentalOrderValue | TokenParams) => apis('/api/v1/student_order/addOrderDetail', value),

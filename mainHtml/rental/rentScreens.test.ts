@@ -10,6 +10,8 @@ const { default: myEnsure } = await import('./myEnsure.vue');
 const { default: ensureCenter } = await import('./ensureCenter.vue');
 const { default: toolTest } = await import('../learning/toolTest.vue');
 const { default: returnGoods } = await import('./returnGoods.vue');
+const { default: markResult } = await import('./markResult.vue');
+const { default: handMoney } = await import('./handMoney.vue');
 
 const DETAIL = 'api/shop/v1/goods/detail';
 const PRICE = 'api/shop/v1/goods/getSpecValueMoney';
@@ -51,7 +53,15 @@ afterEach(() => {
 });
 
 async function open(path: string) {
-  const { router, Root } = harness({ rentGoodsDetail, myEnsure, ensureCenter, toolTest, returnGoods });
+  const { router, Root } = harness({
+    rentGoodsDetail,
+    myEnsure,
+    ensureCenter,
+    toolTest,
+    returnGoods,
+    markResult,
+    handMoney,
+  });
   await router.push('/Home');
   wrapper = mount(Root, { attachTo: document.body, global: { plugins: [router], directives: { lazy: {} } } });
   await router.push(path);
@@ -109,6 +119,50 @@ describe('rentGoodsDetail', () => {
     expect(router.currentRoute.value.name).toBe(routeName);
     const stored = sessionStorage.getItem('orderData');
     expect(stored === null ? null : (JSON.parse(stored) as { spec_sku_id: number }).spec_sku_id).toBe(sku);
+  });
+
+  it('shows the price and, while none is chosen, takes the default address and orders for it', async () => {
+    sessionStorage.removeItem('selectAdr');
+    server.answers[DETAIL] = { code: 1, data: { ...single, goods_money: { goods_price: 400 } } };
+    server.answers['api/v1/getUserAddress'] = {
+      code: 1,
+      data: [
+        { address_id: 1, is_default: 0, detail: '别处' },
+        { address_id: 2, is_default: 1, province_id: { key: 33, val: '浙江省' }, detail: '学院路' },
+      ],
+    };
+    const router = await open('/rentGoodsDetail/6');
+    expect(wrapper!.find('.rent-detail-price').text()).toBe('400 积分');
+    expect(wrapper!.find('.rent-detail-line').text()).toContain('浙江省学院路');
+    await wrapper!.find('.rent-detail-receive').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('rentConfirmOrder');
+    expect(JSON.parse(sessionStorage.getItem('orderData')!)).toMatchObject({ address_id: 2 });
+  });
+
+  it('"发送邀请" sends once until its answer, and says when none comes', async () => {
+    const ADD = 'api/v1/guaranteed_user/add';
+    server.answers[DETAIL] = { code: 1, data: single };
+    const later = deferred();
+    server.answers[ADD] = () => later.promise;
+    await open('/rentGoodsDetail/6');
+    await wrapper!.find('.rent-detail-guarantee').trigger('click');
+    await flushPromises();
+    (document.querySelector('.guarantee-button') as HTMLElement).click();
+    await flushPromises();
+    const send = () =>
+      [...document.querySelectorAll<HTMLButtonElement>('.guarantee-button')].find(
+        (b) => b.textContent?.trim() === '发送邀请',
+      )!;
+    send().click();
+    await flushPromises();
+    expect(send().disabled).toBe(true);
+    send().click();
+    later.resolve(undefined);
+    await flushPromises();
+    expect(server.to(ADD)).toHaveLength(1);
+    expect(toast.showFailToast).toHaveBeenCalledWith('网络不给力，请稍后重试');
+    expect(send().disabled).toBe(false);
   });
 
   it('offers "申请担保" to a member, not to a student', async () => {
@@ -210,5 +264,56 @@ describe('returnGoods', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/Home'));
     expect(server.to(GO_BACK)).toHaveLength(2);
     expect(toast.showSuccessToast).toHaveBeenCalledWith('提交成功');
+  });
+});
+
+describe('the score and its loss bill', () => {
+  const SCORE = 'api/v2/student_order/getStudentOrderScore';
+  const LOSS = 'api/v1/student_order_loss/getStudentOrderLossDetail';
+  const scored = {
+    subject: { options: [{ is_check: 1 }, { is_check: 0 }], score: 50 },
+    loss: [{ name: ['镜片'], unit_price: ['20.00'], number: [1], money: ['20.00'] }],
+    loss_price: { total_pay_price: '20.00' },
+    is_loss_pay: 0,
+  };
+
+  it.each([
+    ['a score not made yet', { code: 0, msg: '评分尚未完成' }, '评分尚未完成'],
+    ['an empty record', { code: 1, data: {} }, '暂无评分结果'],
+    ['no record at all', { code: 1, data: null }, '暂无评分结果'],
+  ])('shows %s as an empty state, without the tables', async (_case, answer, text) => {
+    server.answers[SCORE] = answer;
+    await open('/markResult/12');
+    expect(wrapper!.find('.mark-result-empty').text()).toBe(text);
+    expect(wrapper!.text()).not.toContain('总补损费');
+    expect(wrapper!.text()).not.toContain('补损缴费');
+  });
+
+  it('asks again after no answer, then shows the score with its total and the way to pay', async () => {
+    server.answers[SCORE] = undefined;
+    await open('/markResult/12');
+    expect(wrapper!.text()).not.toContain('总补损费');
+    server.answers[SCORE] = { code: 1, data: scored };
+    await wrapper!.find('.load-state-retry').trigger('click');
+    await flushPromises();
+    expect(wrapper!.text()).toContain('总补损费：¥20.00');
+    expect(wrapper!.find('.mark-result-pay').exists()).toBe(true);
+  });
+
+  it.each([
+    ['unpaid', 0, true],
+    ['paid', 1, false],
+  ])('a bill %s: "立即缴费" offered %s', async (_case, paidFlag, payable) => {
+    server.answers[LOSS] = {
+      code: 1,
+      data: {
+        content: { content: { list: { name: ['镜片'], money: ['20.00'] } }, pay_price: '0.00' },
+        is_loss_pay: paidFlag,
+      },
+    };
+    await open('/handMoney/12');
+    expect(wrapper!.text()).toContain('镜片：20.00元');
+    expect(wrapper!.find('.hand-money-pay').exists()).toBe(payable);
+    expect(wrapper!.text().includes('补损费用已缴清')).toBe(!payable);
   });
 });

@@ -4,6 +4,7 @@
 import { inTransaction, type Db } from '../db/index';
 import { seedPicture } from '../db/seed';
 import { toolPng, type ToolKind } from '../rentalPictures';
+import { rentalTools } from './rentalSeed';
 import type { World } from '../world';
 import {
   agreeGuarantee,
@@ -102,7 +103,7 @@ export function scoreRental(world: World, id: number, items: [string, number, nu
   const { db } = world;
   return inTransaction(db, () => {
     const row = rentalAt(db, id, STEP.received, '评分');
-    const kind = toolKindOf(row.goods_id);
+    const kind = toolKindOf(db, row.goods_id);
     const addPicture = db.prepare(
       'INSERT INTO student_order_pictures (student_order_id, kind, file_path, position) VALUES (?, 2, ?, ?)',
     );
@@ -137,9 +138,13 @@ export function scoreRental(world: World, id: number, items: [string, number, nu
   });
 }
 
-const kinds: ToolKind[] = ['gears', 'circuit', 'telescope', 'blocks', 'balance', 'compass'];
-function toolKindOf(goodsId: number): ToolKind {
-  return kinds[goodsId % kinds.length];
+/** The drawing of the tool itself, so that the return pictures show what was returned. */
+function toolKindOf(db: Db, goodsId: number): ToolKind {
+  const name = (
+    db.prepare('SELECT goods_name FROM goods WHERE goods_id = ?').get(goodsId) as
+      { goods_name: string } | undefined
+  )?.goods_name;
+  return rentalTools.find((t) => t.name === name)?.kind ?? 'blocks';
 }
 
 export function agreeAsStudent(db: Db, guaranteeId: number): string {

@@ -39,12 +39,12 @@ const plain: [string, string, string, string, ToolKind, number][] = [
   ['声光报警器', '电子制作', '高级', '触发传感器，点亮与鸣响', 'circuit', 760],
   ['显微观察镜', '微观世界', '高级', '四十倍放大，观察叶片细胞', 'telescope', 980],
   ['立体几何模型', '空间想象', '中级', '柱、锥、球，展开与折叠', 'blocks', 520],
-  ['水位浮力实验', '流体力学', '中级', '沉与浮的秘密', 'balance', 480],
+  ['水位浮力实验', '流体力学', '中级', '沉与浮的秘密', 'tank', 480],
   ['磁铁与罗盘', '磁学入门', '初级', '同极相斥，异极相吸', 'compass', 300],
   ['滑轮组教具', '机械进阶', '高级', '定滑轮、动滑轮与滑轮组', 'gears', 860],
   ['光的折射实验', '光学启蒙', '中级', '棱镜与透镜，看光转弯', 'telescope', 640],
   ['编程积木块', '编程启蒙', '高级', '不插电也能学编程', 'blocks', 900],
-  ['单摆计时器', '物理测量', '中级', '摆长与周期的关系', 'balance', 400],
+  ['单摆计时器', '物理测量', '中级', '摆长与周期的关系', 'pendulum', 400],
   ['简易发电机', '电磁感应', '高级', '转动线圈，点亮灯泡', 'circuit', 820],
   ['四季地球仪', '地理探索', '初级', '公转与四季变化', 'compass', 560],
   ['分数拼板', '数学思维', '初级', '分一分，认识分数', 'blocks', 280],
@@ -70,6 +70,8 @@ const kindIndex: Record<ToolKind, number> = {
   blocks: 3,
   balance: 4,
   compass: 5,
+  pendulum: 1,
+  tank: 2,
 };
 function accentOf(tool: number): Rgb {
   const kind = kindIndex[rentalTools[tool].kind];
@@ -259,8 +261,8 @@ const lossBills: { id: number; rental: number; items: [string, number, number][]
     id: 5,
     rental: 13,
     items: [
-      ['镜片划伤', 4500, 1],
-      ['三脚架缺失', 3000, 1],
+      ['水箱裂纹', 4500, 1],
+      ['浮块缺失 2 块', 1500, 2],
     ],
   },
 ];

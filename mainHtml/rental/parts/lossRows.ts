@@ -44,3 +44,14 @@ export function scoreCell(record: ScoreRecord | null): string {
 export function isTruthy(value: unknown): boolean {
   return value === true || (isSet(value) && value !== 0 && value !== '0' && value !== false);
 }
+
+/** A record that carries a score at all: the test's answers, a score, loss rows or the loss total. */
+export function hasScore(record: ScoreRecord | null): boolean {
+  if (record === null || typeof record !== 'object') return false;
+  return (
+    answerCells(record).length > 0 ||
+    scoreCell(record) !== '' ||
+    lossRows(record).length > 0 ||
+    shown(record.loss_price?.total_pay_price) !== ''
+  );
+}

@@ -1,7 +1,8 @@
 // The goods card of a rental, for the action screens: loaded once, shown whatever the answer lacks.
-import { ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
 import type { Envelope, RentalGoods } from '@contract/index';
+import { useBusy } from '../../widgets/busy';
 import { isRecord } from '../../widgets/fields';
 import { msgOf } from '../../shell/envelope';
 import { answerOk } from '../../shell/session';
@@ -23,18 +24,24 @@ export function paramOf(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
-/** An action screen's submit: one send at a time; on success its msg as a success toast, then back. */
-export function useSubmitThenBack(send: () => Promise<Envelope | undefined>): () => Promise<void> {
+/**
+ * An action screen's submit: one send at a time, its button inactive (`busy`) until the answer; on
+ * success its msg as a success toast, then back; no answer at all says so.
+ */
+export function useSubmitThenBack(send: () => Promise<Envelope | undefined>): {
+  busy: Ref<boolean>;
+  submit: () => Promise<void>;
+} {
   const router = useRouter();
-  let sending = false;
-  return async () => {
-    if (sending) return;
-    sending = true;
-    const answer = await send();
-    sending = false;
-    if (!answerOk(answer, { fail: 'fail' })) return;
-    const msg = msgOf(answer);
-    if (msg !== '') showSuccessToast(msg);
-    router.back();
+  const { busy, run } = useBusy();
+  const submit = async (): Promise<void> => {
+    await run(async () => {
+      const answer = await send();
+      if (!answerOk(answer, { fail: 'fail', noAnswer: 'toast' })) return;
+      const msg = msgOf(answer);
+      if (msg !== '') showSuccessToast(msg);
+      router.back();
+    });
   };
+  return { busy, submit };
 }
