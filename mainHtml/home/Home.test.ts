@@ -28,7 +28,7 @@ function callsTo(path: string) {
 beforeEach(() => {
   calls.length = 0;
   answers = {
-    '/api/v1/getVersion': { code: 1, data: { version: { version_code: 10 } } },
+    'api/v1/getVersion': { code: 1, data: { version: { version_code: 10 } } },
     'api/v1/getUserInfo': {
       code: 1,
       data: { is_group_person: 1, is_single_person: 0, is_vip: 1, nickName: 'x' },
@@ -133,7 +133,7 @@ describe('Home version check', () => {
   ])(
     'offers a newer version once the host told its code; confirming opens $url: $opened',
     async ({ url, opened }) => {
-      const release = gate('/api/v1/getVersion');
+      const release = gate('api/v1/getVersion');
       await start();
       host().getAppVersion('2.0.1', '11');
       release({ code: 1, data: { version: { version_code: 12, content: '新版本', url } } });
@@ -150,7 +150,7 @@ describe('Home version check', () => {
   );
 
   it('stores the record without a dialog for equal codes', async () => {
-    const release = gate('/api/v1/getVersion');
+    const release = gate('api/v1/getVersion');
     await start();
     host().getAppVersion('2.0.1', 11);
     release({ code: 1, data: { version: { version_code: 11, url: 'https://example.test/a.apk' } } });
@@ -160,7 +160,7 @@ describe('Home version check', () => {
   });
 
   it('does nothing when the answer comes before the host has told its code', async () => {
-    answers['/api/v1/getVersion'] = {
+    answers['api/v1/getVersion'] = {
       code: 1,
       data: { version: { version_code: 12, url: 'https://x.test' } },
     };
@@ -221,7 +221,7 @@ describe('Home content', () => {
     await go('/Shop');
     await go('/Home');
     expect(callsTo('api/v1/Index/getIndex')).toHaveLength(4);
-    expect(callsTo('/api/v1/getVersion')).toHaveLength(1);
+    expect(callsTo('api/v1/getVersion')).toHaveLength(1);
   });
 
   it('a code 2 answer shows its msg and does not log out', async () => {

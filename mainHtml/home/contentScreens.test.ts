@@ -231,7 +231,7 @@ describe('customerCenter', () => {
 describe('About', () => {
   it('shows its texts from its own table and takes the host’s code whenever it arrives', async () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 13)');
-    server.answers['/api/v1/getVersion'] = {
+    server.answers['api/v1/getVersion'] = {
       code: 1,
       data: { version_code: 100, version: { version: '1.0.0' }, android_link: 'ftp://x', infomation: [] },
     };
