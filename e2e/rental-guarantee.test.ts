@@ -30,6 +30,11 @@ describe('a rental under a guarantee', () => {
     await page.getByText('担保人须为平台学员').waitFor();
     await page.getByRole('button', { name: '同意此要求' }).click();
     await page.getByText('邀请担保').waitFor();
+    // its mask does not close it, the back key does, and leaves the screen as it was
+    await app.backKey();
+    await page.getByText('邀请担保').waitFor({ state: 'hidden' });
+    await atHash(page, `#/rentGoodsDetail/${globe}`);
+    await page.getByRole('button', { name: '同意此要求' }).click();
     await page.getByPlaceholder('输入要担保的学员手机号').fill(demoAccount('guarantor').phone);
     await page.getByRole('button', { name: '发送邀请' }).click();
     await expectOverlaysSound(page, '邀请已发送');
@@ -125,6 +130,13 @@ describe('a rental under a guarantee', () => {
     const payer = await openApp(world, { path: '#/myEnsure', token: await tokenOf(world, 'guarantor') });
     const p = payer.page;
     await p.getByText('担保人老陈').waitFor();
+    // the income shown is the guarantee records that 收入明细 lists
+    await p.locator('.my-ensure-money', { hasText: '20.00' }).waitFor();
+    await p.getByRole('button', { name: '收入明细' }).click();
+    await atHash(p, '#/balance/11');
+    await p.getByText('担保收益').first().waitFor();
+    await payer.backKey();
+    await atHash(p, '#/myEnsure');
     await p.getByText('担保支出').click();
     await atHash(p, `#/handMoney/${id}`);
     await p.getByText('一共需要缴费：20.00元').waitFor();
@@ -135,6 +147,10 @@ describe('a rental under a guarantee', () => {
     await payer.waitForBridge('startPay');
     await payer.pay('paid');
     await p.waitForFunction(() => location.hash.startsWith('#/PaySuccessful/'));
+    // opened again, the bill says it is paid and offers no second payment
+    await payer.goto(`#/handMoney/${id}`);
+    await p.getByText('补损费用已缴清').waitFor();
+    expect(await p.getByRole('button', { name: '立即缴费' }).count()).toBe(0);
     const loss = world.db
       .prepare('SELECT user_id, paid_by FROM student_order_losses WHERE student_order_id = ?')
       .get(rental.student_order_id);
@@ -193,10 +209,17 @@ describe('a points refund', () => {
     const app = await openApp(world, { path: '#/returnNum', token: await tokenOf(world, 'agent') });
     const page = app.page;
     await page.getByText(`你当前可退还积分为 ${agent.integral}`).waitFor();
-    await page.getByPlaceholder('00.00').fill('300');
+    await page.getByText(`你当前积分为 ${agent.integral}`).waitFor();
+    // more than the points: said at the tap, before any password
+    await page.getByPlaceholder('00.00').fill(String(agent.integral + 1));
     await page.getByPlaceholder('请输入支付宝账号').fill('zhou@example.com');
     await page.getByRole('button', { name: '去提交' }).click();
+    await page.getByText(`可退还积分不足，当前可退还 ${agent.integral} 积分`).waitFor();
+    expect(await page.locator('.pay-pwd').isVisible()).toBe(false);
+    await page.getByPlaceholder('00.00').fill('300');
+    await page.getByRole('button', { name: '去提交' }).click();
     await keypadOpen(page);
+    await page.locator('.pay-pwd-amount', { hasText: '300积分' }).waitFor();
     await typeDigits(page, '000000');
     await expectOverlaysSound(page, '支付密码错误');
     await expect.poll(() => typedDigits(page)).toBe(0);

@@ -26,9 +26,10 @@ describe('the road of one rental', () => {
     const app = await openApp(world, { path: `#/rentGoodsDetail/${robot}`, token, hostToken: token });
     const page = app.page;
 
-    // the address through the list, handed back to the detail
+    // the default address at once, and the price; then the address through the list, handed back
     const sendTo = page.locator('.rent-detail-line', { hasText: '送至' });
-    await sendTo.getByText('点击添加收货地址').waitFor();
+    await sendTo.getByText('学院路 28 号 5 幢 302').waitFor();
+    await page.locator('.rent-detail-price', { hasText: '1500 积分' }).waitFor();
     await sendTo.click();
     await atHash(page, '#/Address');
     await page.locator('.address-item', { hasText: '学院路 28 号' }).locator('.address-text').click();
@@ -60,6 +61,9 @@ describe('the road of one rental', () => {
     await typeDigits(page, String(student.payPassword));
     await atHash(page, '#/rentPaySuccessful/1150');
     await page.getByText('恭喜您 本次支付成功').waitFor();
+    // the result took the confirmation's place: back leads to the goods, never to a form sent again
+    await app.backKey();
+    await atHash(page, `#/rentGoodsDetail/${robot}?code=10`);
     const [rental] = rentalsOf(world, before.id);
     expect(rental).toMatchObject({
       step: 1,
