@@ -2,7 +2,7 @@
 // watches its video; a single student is turned away at the list.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { atHash, keypadOpen, tokenOf, typeDigits, typedDigits } from './mallSteps';
-import { count, playVideo, studentState, visitUser } from './learningSteps';
+import { count, expectPointsEverywhere, playVideo, studentState, visitUser } from './learningSteps';
 import { expectOverlaysSound } from './visual';
 import { openApp, startWorld, type World } from './world';
 
@@ -47,6 +47,8 @@ describe('a paid course', () => {
     await bought.waitFor();
     expect(await bought.isDisabled()).toBe(true);
     expect(studentState(world, 'agent').integral).toBe(before.integral - course.integral);
+    // the figure on this screen follows the payment
+    await page.getByText(`剩余积分 ${before.integral - course.integral}`).waitFor();
     expect(
       count(
         world,
@@ -71,6 +73,87 @@ describe('a paid course', () => {
     expect(await page.locator('video').getAttribute('src')).toContain('/standin-paid/');
     expect(await playVideo(page)).toBeGreaterThan(0.3);
     expect(studentState(world, 'agent').integral).toBe(before.integral - course.integral);
+    await expectPointsEverywhere(app, before.integral - course.integral, {
+      title: '购买课程',
+      amount: `-${course.integral}`,
+    });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('asks no password where the server would refuse: not a group student, or short of points', async () => {
+    const course = world.db
+      .prepare("SELECT id, integral FROM curricula WHERE is_free = 1 AND title != '齿轮与传动' ORDER BY id")
+      .get() as { id: number; integral: number };
+    const news = world.db.prepare('SELECT id, integral FROM news WHERE is_free = 1 ORDER BY id').get() as {
+      id: number;
+      integral: number;
+    };
+    for (const [key, path, amount, refusal] of [
+      ['single', `#/coursePay/${course.id}/course`, course.integral, '你当前不是团体学员！'],
+      [
+        'poor',
+        `#/coursePay/${news.id}/${news.integral}`,
+        news.integral,
+        `积分不足，本次需要 ${news.integral} 积分`,
+      ],
+    ] as const) {
+      const before = studentState(world, key);
+      const app = await openApp(world, { path: '#/User', token: await tokenOf(world, key) });
+      const page = app.page;
+      await visitUser(app);
+      await app.goto(path);
+      await page.getByText(`实付积分：${amount}`).waitFor();
+      await page.getByText(`剩余积分 ${before.integral}`).waitFor();
+      await page.getByRole('button', { name: '充值并支付' }).click();
+      await page.getByText(refusal).waitFor();
+      await expectOverlaysSound(page, refusal);
+      expect(await page.locator('.pay-pwd').isVisible()).toBe(false);
+      expect(studentState(world, key).integral).toBe(before.integral);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    }
+  });
+
+  it('a paid news item: the keypad shows its price, and the points follow on every screen', async () => {
+    const news = world.db
+      .prepare(
+        `SELECT id, integral FROM news WHERE is_free = 1 AND id NOT IN
+           (SELECT news_id FROM news_purchases) ORDER BY id`,
+      )
+      .get() as { id: number; integral: number };
+    const before = studentState(world, 'member');
+    const app = await openApp(world, { path: '#/User', token: await tokenOf(world, 'member') });
+    const page = app.page;
+    await visitUser(app);
+    await app.goto(`#/coursePay/${news.id}/${news.integral}`);
+    await page.getByText(`剩余积分 ${before.integral}`).waitFor();
+    await page.getByRole('button', { name: '充值并支付' }).click();
+    await keypadOpen(page);
+    await page.locator('.pay-pwd-amount', { hasText: `${news.integral}积分` }).waitFor();
+    await typeDigits(page, '135790');
+    await page.getByText('购买成功').waitFor();
+    await atHash(page, `#/lessonDetail/${news.id}/3`);
+    expect(studentState(world, 'member').integral).toBe(before.integral - news.integral);
+    await expectPointsEverywhere(app, before.integral - news.integral, {
+      title: '购买资讯',
+      amount: `-${news.integral}`,
+    });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('a list shorter than a tall screen asks its next pages unscrolled', async () => {
+    const app = await openApp(world, { path: '#/User', token: await tokenOf(world, 'agent') });
+    const page = app.page;
+    await visitUser(app);
+    await page.setViewportSize({ width: 375, height: 2600 });
+    await app.goto('#/courseList');
+    const cards = page.locator('.course-goods');
+    await expect.poll(() => cards.count()).toBeGreaterThan(10);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    const asked = app.requests.filter((r) => r.endsWith('api/v1/curriculum/getList'));
+    expect(asked.length).toBeGreaterThan(1);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

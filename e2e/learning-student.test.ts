@@ -109,10 +109,65 @@ describe('becoming a student', () => {
     expect(new URL(page.url()).hash).toBe('#/memberCenter/2');
     expect(studentState(world, 'member')).toMatchObject({ id: before.id, is_single_person: 1 });
     expect(count(world, 'SELECT COUNT(*) AS n FROM payment_orders')).toBe(orders);
-    await page.waitForTimeout(1000);
-    await trial.click();
+    // taken once, the button goes grey and says why when tapped (a grey button is still tapped:
+    // Playwright counts aria-disabled as not to be clicked)
+    await page.getByText('开通成功').waitFor({ state: 'hidden' });
+    await expect.poll(() => trial.getAttribute('aria-busy')).toBe('false');
+    expect(await trial.getAttribute('aria-disabled')).toBe('true');
+    await trial.click({ force: true });
     await page.getByText('体验学员仅限从未开通过学员的用户').waitFor();
     expect(app.pageErrors).toEqual([]);
     await app.close();
+  });
+
+  it('grey buttons say why: a group student, a lifelong member, a former student', async () => {
+    const agent = await openApp(world, { path: '#/openStudyVip', token: await tokenOf(world, 'agent') });
+    let page = agent.page;
+    const open = page.locator('.offers-open');
+    await expect.poll(() => open.getAttribute('class')).toContain('offers-open--off');
+    // a grey button is tapped all the same (Playwright would wait for aria-disabled to go)
+    await open.click({ force: true });
+    await page.getByText('您已是团体学员，只可续费团体学员').waitFor();
+    await expectOverlaysSound(page, '您已是团体学员，只可续费团体学员');
+    expect(new URL(page.url()).hash).toBe('#/openStudyVip');
+    // the group tile renews at full price, and says so
+    await page.locator('.offers-tile', { hasText: '团体学员' }).click();
+    await expect.poll(() => open.getAttribute('class')).not.toContain('offers-open--off');
+    await open.click();
+    await atHash(page, '#/memberCenter/1');
+    await page.getByRole('button', { name: '续费团体学员' }).waitFor();
+    expect(await page.getByText('升级成为团体学员').count()).toBe(0);
+    await page.getByText('2027-12-31 23:59:59  到期').waitFor();
+    expect(agent.pageErrors).toEqual([]);
+    await agent.close();
+
+    const single = await openApp(world, { path: '#/openVip', token: await tokenOf(world, 'single') });
+    page = single.page;
+    const member = page.locator('.member-open');
+    await expect.poll(() => member.getAttribute('aria-disabled')).toBe('true');
+    await member.click({ force: true });
+    await page.getByText('您已是会员').waitFor();
+    expect(new URL(page.url()).hash).toBe('#/openVip');
+    await single.goto('#/memberCenter/2');
+    const trial = page.getByRole('button', { name: '升级成为学员' });
+    await expect.poll(() => trial.getAttribute('aria-disabled')).toBe('true');
+    await trial.click({ force: true });
+    await page.getByText('体验学员仅限从未开通过学员的用户').waitFor();
+    expect(single.pageErrors).toEqual([]);
+    await single.close();
+  });
+
+  it('the study card shows each student number, and no "学号" line without one', async () => {
+    const guarantor = studentState(world, 'guarantor');
+    const app = await openApp(world, { path: '#/studyCenter', token: await tokenOf(world, 'guarantor') });
+    const page = app.page;
+    await page.getByText(`学号:${guarantor.student_no}`).waitFor();
+    await page.getByText(`${guarantor.student_end_time!.slice(0, 10)}到期`).waitFor();
+    await app.close();
+    const visitor = await openApp(world, { path: '#/studyCenter', token: await tokenOf(world, 'nopay') });
+    await visitor.page.locator('.study-card', { hasText: '立即开通' }).waitFor();
+    expect(await visitor.page.getByText('学号').count()).toBe(0);
+    expect(visitor.pageErrors).toEqual([]);
+    await visitor.close();
   });
 });

@@ -1,6 +1,7 @@
 // Steps the learning journeys share: the user kind the course list reads, a video that plays, and
 // what the stand-in stored of purchases and status.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { demoAccount } from '../server/db/accounts';
 import type { AppPage, World } from './world';
 
@@ -41,4 +42,26 @@ export function studentState(world: World, key: string): StudentState {
 
 export function count(world: World, sql: string, ...args: unknown[]): number {
   return (world.db.prepare(sql).get(...args) as { n: number }).n;
+}
+
+/**
+ * Every screen that shows the user's points, opened in turn: 我的, 我的积分 (with the record on top of
+ * 积分动态) and 积分明细 (the record listed). `record` is the record's title and signed amount.
+ */
+export async function expectPointsEverywhere(
+  app: AppPage,
+  points: number,
+  record: { title: string; amount: string },
+): Promise<void> {
+  const page = app.page;
+  await app.goto('#/User');
+  await expect.poll(() => page.locator('.figure-value').first().textContent()).toBe(String(points));
+  await app.goto('#/myIntegral');
+  await expect.poll(() => page.locator('.points-value').textContent()).toBe(String(points));
+  const top = page.locator('.points-row').first();
+  await expect.poll(() => top.textContent()).toContain(record.title);
+  expect(await top.textContent()).toContain(record.amount);
+  await app.goto('#/balance/10');
+  await page.getByText(record.title).first().waitFor();
+  await page.getByText(record.amount).first().waitFor();
 }

@@ -618,4 +618,28 @@ describe('learning reads before and without their answer', () => {
     const signedOut = await open('/courseList');
     expect(signedOut.find('.load-state').text()).toBe('加载中...');
   });
+
+  it('the tool catalogue asks no further page before its first has answered, then pages on from it', async () => {
+    const TOOLS = 'api/v1/goods/getList';
+    const first = server.hold(TOOLS);
+    server.answers[TOOLS] = (body: Body) => ({
+      code: 1,
+      data: { list: { data: [{ goods_id: Number(body.page), goods_name: `工具${String(body.page)}` }] } },
+    });
+    const w = await open('/onlineEducation');
+    expect(w.find('.load-state').text()).toBe('加载中...');
+    // no pager yet: nothing to ask a second page while the first is out
+    expect(w.find('.load-more').exists()).toBe(false);
+    window.onscroll?.(new Event('scroll'));
+    await settle();
+    expect(server.callsTo(TOOLS).map((b) => b.page)).toEqual([1]);
+    first(undefined);
+    await settle();
+    await retry(w).trigger('click');
+    await settle();
+    await scrollToEnd(w, false);
+    await scrollToEnd(w, true);
+    expect(server.callsTo(TOOLS).map((b) => b.page)).toEqual([1, 1, 2]);
+    expect(w.findAll('.tool-card').map((c) => c.text())).toEqual(['工具1', '工具2']);
+  });
 });

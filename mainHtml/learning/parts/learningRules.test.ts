@@ -4,6 +4,7 @@ import { CONTENT_KINDS, contentBody, contentKind, signUpButtonShown, viewLine } 
 import { payRefusal, payUse, pointsShort, pointsToPay } from './payRule';
 import { recordStatus } from './recordStatus';
 import { createCoursePager } from './coursePages';
+import { historyPlace, leaveTest } from './testLeave';
 
 describe('the study card over records', () => {
   it.each([
@@ -167,5 +168,42 @@ describe('the course pager', () => {
     expect(pager.current(old)).toBe(false);
     expect(pager.current(again)).toBe(true);
     expect(pager.next().page).toBe(2);
+  });
+});
+
+describe('where "完成测试" leads', () => {
+  it.each([
+    [
+      'after the test, opened from the order',
+      { back: '/toolTest/7/3', position: 3 },
+      '7',
+      { kind: 'back', steps: 2 },
+    ],
+    // the test was the app's first screen: two steps back would leave the app
+    [
+      'after a test opened directly',
+      { back: '/toolTest/7/3', position: 1 },
+      '7',
+      { kind: 'open', rentalId: '7' },
+    ],
+    ['from a message', { back: '/myNews', position: 4 }, '7', { kind: 'back', steps: 1 }],
+    ['opened directly', { back: null, position: 0 }, '7', { kind: 'open', rentalId: '7' }],
+    ['opened directly without a rental', { back: null, position: 0 }, '', { kind: 'home' }],
+  ] as const)('%s', (_name, place, rentalId, leave) => {
+    expect(leaveTest(place, rentalId)).toEqual(leave);
+  });
+
+  it.each([
+    [
+      { back: '/toolTest/1/2', position: 5, scroll: null },
+      { back: '/toolTest/1/2', position: 5 },
+    ],
+    [null, { back: null, position: 0 }],
+    [
+      { back: 3, position: '2' },
+      { back: null, position: 0 },
+    ],
+  ])('reads the history record %o', (state, place) => {
+    expect(historyPlace(state)).toEqual(place);
   });
 });
