@@ -58,8 +58,12 @@ describe('payment password', () => {
     await expect.poll(() => page.getByText('设置6位数字支付密码').count()).toBe(0);
     await prove(page, '修改6位数字支付密码', 7, '20');
     await page.getByText('输入原6位数字支付密码').waitFor();
-    // a wrong old password is told before the new one is typed
+    // a wrong old password is told when the change is sent, and the change starts again
     await typeDigits(page, '999999');
+    await page.getByText('输入新的6位数字支付密码').waitFor();
+    await typeDigits(page, '222222');
+    await page.getByText('请再次输入').waitFor();
+    await typeDigits(page, '222222');
     await expectOverlaysSound(page, '原支付密码错误');
     await page.getByText('输入原6位数字支付密码').waitFor();
     await typeDigits(page, '123456');

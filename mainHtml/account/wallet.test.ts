@@ -226,10 +226,10 @@ describe('SetPassword', () => {
     expect(w.find('.set-pwd-prompt').text()).toBe('输入新的6位数字支付密码');
   });
 
-  it('a change checks the old password alone first; a wrong one is told before the new one is typed', async () => {
+  it('a change asks the old password, then the new one twice; a wrong old one starts it again', async () => {
     api.answers[UPDATE] = (body: Record<string, unknown>) =>
       body.old_password === '111111'
-        ? { code: 1, msg: '原支付密码正确' }
+        ? { code: 1, msg: '支付密码修改成功' }
         : { code: 0, msg: '原支付密码错误' };
     const { w, router } = await openScreen(
       SetPassword,
@@ -240,16 +240,16 @@ describe('SetPassword', () => {
     expect(w.find('.set-pwd-prompt').text()).toBe('输入原6位数字支付密码');
     keys(w, '999999');
     await flushPromises();
-    expect(toast.showFailToast).toHaveBeenCalledWith('原支付密码错误');
-    expect(w.find('.set-pwd-prompt').text()).toBe('输入原6位数字支付密码');
-    keys(w, '111111');
-    await flushPromises();
+    expect(api.calls).toEqual([]);
     expect(w.find('.set-pwd-prompt').text()).toBe('输入新的6位数字支付密码');
     keys(w, '222222222222');
     await flushPromises();
+    expect(toast.showFailToast).toHaveBeenCalledWith('原支付密码错误');
+    expect(w.find('.set-pwd-prompt').text()).toBe('输入原6位数字支付密码');
+    keys(w, '111111222222222222');
+    await flushPromises();
     expect(api.calls.map((c) => c.body)).toEqual([
-      expect.objectContaining({ old_password: '999999', password: '', code: '555555' }),
-      expect.objectContaining({ old_password: '111111', password: '', code: '555555' }),
+      expect.objectContaining({ old_password: '999999', password: '222222', code: '555555' }),
       expect.objectContaining({ old_password: '111111', password: '222222', code: '555555' }),
     ]);
     expect(router.currentRoute.value.path).toBe('/user');

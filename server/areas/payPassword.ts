@@ -79,28 +79,13 @@ export function registerPayPassword(world: World): void {
   calls.call('api/v1/payPassword/updatePassword', {
     token: 'required',
     writes: true,
-    handler: async ({ db, user, body }) => {
+    handler: async ({ user, body }) => {
       if (!user.pay_password_hash) return fail('请先设置支付密码');
-      // no new password yet: the old one is judged alone (guesses limited as for a payment), with
-      // the proven code kept for the change itself, so that a wrong old one is told before the
-      // new one is typed twice
-      const checkOnly = body.password === undefined || body.password === '';
-      if (!checkOnly && (typeof body.password !== 'string' || !SIX_DIGITS.test(body.password)))
+      if (typeof body.password !== 'string' || !SIX_DIGITS.test(body.password))
         return fail('请输入6位数字支付密码');
-      if (checkOnly) {
-        const codeRefusal = checkCode(db, {
-          userId: user.id,
-          kind: 7,
-          code: body.code,
-          now: world.now(),
-          use: false,
-        });
-        if (codeRefusal !== null) return fail(codeRefusal);
-      }
       const old = typeof body.old_password === 'string' ? body.old_password : '';
       const check = await checkPayPassword(world, user.id, old);
       if (!check.ok) return fail(check.msg === '支付密码错误' ? '原支付密码错误' : check.msg);
-      if (checkOnly) return ok({}, '原支付密码正确');
       return setPassword(user.id, 7, body, '支付密码修改成功', check.hash);
     },
   });

@@ -408,17 +408,6 @@ describe('SMS codes', () => {
       code: 0,
       msg: '原支付密码错误',
     });
-    // without a new password only the old one is judged: nothing changes and the code stays good
-    const checkOld = (old: string, code = change) =>
-      w.call('api/v1/payPassword/updatePassword', {
-        token: tokens.nopay,
-        old_password: old,
-        password: '',
-        code,
-      });
-    expect(await checkOld('999999')).toMatchObject({ code: 0, msg: '原支付密码错误' });
-    expect(await checkOld('123456', '')).toMatchObject({ code: 0, msg: '请输入验证码' });
-    expect(await checkOld('123456')).toMatchObject({ code: 1, msg: '原支付密码正确' });
     expect(await withdraw('nopay', { money: '2', password: '123456' })).toMatchObject({ code: 1 });
     expect(
       await w.call('api/v1/payPassword/updatePassword', {

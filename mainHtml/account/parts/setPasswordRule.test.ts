@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  afterOldTaken,
   afterRefusal,
   pressKey,
   promptOf,
@@ -51,23 +50,20 @@ describe('the password entry', () => {
     expect(type(r.state, digits('999999999999')).sent).toEqual([{ call: 'add', password: '999999' }]);
   });
 
-  it('a change has the old password checked alone first, then takes the new one twice', () => {
-    const old = type(startEntry('20'), digits('111111'));
-    expect(old.prompts[0]).toBe('输入原6位数字支付密码');
-    expect(old.sent).toEqual([{ call: 'checkOld', old: '111111' }]);
-    expect(old.state.busy).toBe(true);
-    const taken = afterOldTaken(old.state);
-    expect(promptOf(taken)).toBe('输入新的6位数字支付密码');
-    const r = type(taken, digits('222222222222'));
+  it('a change asks the old password, then the new one twice, and sends them together once', () => {
+    const r = type(startEntry('20'), digits('111111222222222222'));
+    expect(r.prompts[0]).toBe('输入原6位数字支付密码');
+    expect(r.prompts[6]).toBe('输入新的6位数字支付密码');
+    expect(r.prompts[12]).toBe('请再次输入');
     expect(r.sent).toEqual([{ call: 'update', old: '111111', password: '222222' }]);
+    expect(r.state.busy).toBe(true);
   });
 
-  it('a refused old password is asked again, and a refused change restarts at the old password', () => {
-    const old = type(startEntry('20'), digits('111111'));
-    const again = afterRefusal(old.state);
-    expect(again).toMatchObject({ entry: 'old', digits: '', old: '', busy: false });
-    const full = type(afterOldTaken(old.state), digits('222222222222'));
-    expect(promptOf(afterRefusal(full.state))).toBe('输入原6位数字支付密码');
+  it('a refused change (a wrong old password) restarts at the old password', () => {
+    const full = type(startEntry('20'), digits('111111222222222222'));
+    const again = afterRefusal(full.state);
+    expect(again).toMatchObject({ entry: 'old', digits: '', old: '', fresh: '', busy: false });
+    expect(promptOf(again)).toBe('输入原6位数字支付密码');
   });
 
   it('keys while a request is under way change and send nothing; a refusal empties the boxes', () => {

@@ -1,7 +1,9 @@
 // The full-screen password entry: which prompt shows, and what each key press sends. A new password
 // is typed twice and goes out only when both agree, so a typo never leaves an unknown password; a
-// change first has the old one checked on its own. Six digits are sent on the press that makes them
-// six, never while a request is under way; a refusal empties the boxes.
+// change asks the old one first and sends it with the new one, in the one call that changes it (the
+// server judges the old one there; a refusal starts the change again at the old one). Six digits
+// are sent on the press that makes them six, never while a request is under way; a refusal empties
+// the boxes.
 
 export type ReInp = '10' | '20' | '30';
 
@@ -12,7 +14,7 @@ export interface EntryState {
   reInp: ReInp | null;
   entry: Entry;
   digits: string;
-  /** The old password once the server has taken it. */
+  /** A change's old password, once typed. */
   old: string;
   /** The new password's first entry, while it is typed again. */
   fresh: string;
@@ -22,7 +24,6 @@ export interface EntryState {
 export type EntrySend =
   | { call: 'add'; password: string }
   | { call: 'forget'; password: string }
-  | { call: 'checkOld'; old: string }
   | { call: 'update'; old: string; password: string };
 
 export const AGAIN_PROMPT = '请再次输入';
@@ -67,8 +68,7 @@ export function pressKey(state: EntryState, key: string): KeyResult {
   const digits = state.digits + key;
   const next = { ...state, digits };
   if (digits.length < 6 || state.reInp === null) return none(next);
-  if (state.entry === 'old')
-    return { state: { ...next, busy: true }, send: { call: 'checkOld', old: digits }, mismatch: false };
+  if (state.entry === 'old') return none({ ...next, entry: 'fresh', old: digits, digits: '' });
   if (state.entry === 'fresh') return none({ ...next, entry: 'again', fresh: digits, digits: '' });
   if (digits !== state.fresh)
     return { state: { ...next, entry: 'fresh', fresh: '', digits: '' }, send: null, mismatch: true };
@@ -79,11 +79,6 @@ export function pressKey(state: EntryState, key: string): KeyResult {
         ? { call: 'forget', password: digits }
         : { call: 'update', old: state.old, password: digits };
   return { state: { ...next, busy: true }, send, mismatch: false };
-}
-
-/** The server took the old password: the new one is asked next. */
-export function afterOldTaken(state: EntryState): EntryState {
-  return { ...state, entry: 'fresh', old: state.digits, digits: '', busy: false };
 }
 
 /** The server refused (or did not answer): empty boxes, and a change restarts at the old password. */
