@@ -179,6 +179,19 @@ describe('the forum lists while they load, fail or are empty', () => {
     await settle();
     expect(page.find('.van-empty').text()).toBe('暂无精华帖子');
     expect(page.find('.forum-write').exists()).toBe(true);
+
+    // a tab whose read finds no answer keeps the board and the tabs, and retries that tab
+    server.answers[POSTS] = undefined;
+    await page.findAll('.forum-tab')[0].trigger('click');
+    await settle();
+    expect(page.find('.forum-tab--on').text()).toBe('最新帖子');
+    expect(page.find('.forum-board-title').text()).toBe('闲聊灌水');
+    expect(page.find('.van-empty').exists()).toBe(false);
+    server.answers[POSTS] = { code: 1, data: { title: '闲聊灌水', list: [post(5)] } };
+    await page.find('.load-state-retry').trigger('click');
+    await settle();
+    expect(server.callsTo(POSTS).map((b) => b.is_hot)).toEqual([0, 0, 1, 0, 0]);
+    expect(page.findAll('.forum-post-text').map((n) => n.text())).toEqual(['帖子5']);
   });
 
   it("names the board it shows: the board list's title for the board opened there, never an earlier board's", async () => {
