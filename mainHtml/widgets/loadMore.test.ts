@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import loadMore from './loadMore.vue';
-import { isAtEnd, type PageMeasure } from './loadMoreRule';
+import { createPageCounter, isAtEnd, type PageMeasure } from './loadMoreRule';
 
 describe('at-end modes', () => {
   const m = (offset: number, window: number, content: number, height = 0, typeLang = false): PageMeasure => ({
@@ -60,6 +60,13 @@ describe('loadMore pager', () => {
     scrollTo(100); // scrolled up
     scrollTo(450);
     expect(pages(pager)).toEqual([2, 3]);
+  });
+
+  it('after pages asked unscrolled, the first scroll that jumps straight to the new end asks the next', () => {
+    const counter = createPageCounter();
+    expect([counter.next(), counter.next()]).toEqual([2, 3]);
+    expect(counter.see(true)).toBe(4);
+    expect(counter.see(true)).toBeNull();
   });
 
   it('without options pages only on an exact landing', () => {

@@ -36,8 +36,8 @@ export function createPageCounter() {
     },
     /** The next page, asked without a scroll (the content does not fill the screen). */
     next(): number {
-      // counts as having reached the end: the scroll that follows must leave it before asking again
-      wasAtEnd = true;
+      // the end it leaves as it was: content too short to scroll sends no scroll, and once it has
+      // grown, the first scroll that lands on its end (in one jump, too) is a turn
       pageNo += 1;
       return pageNo;
     },
