@@ -70,6 +70,11 @@ describe('content and records', () => {
     const page = app.page;
     const cards = page.locator('.tool-card');
     await expect.poll(() => cards.count()).toBe(10);
+    // the pager measures a page it has drawn in the next frame (a short one asks more unscrolled):
+    // a thumb comes later than that
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await scrollToEnd(page);
     await expect.poll(() => cards.count()).toBe(20);
     await page.locator('.education-tab', { hasText: '课程规则' }).click();
@@ -121,6 +126,73 @@ describe('content and records', () => {
       .get(userId('agent')) as { student_order_id: number };
     await cards.first().click();
     await atHash(page, `#/rentOrderDetail/${newest.student_order_id}`);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('refuses a closed activity at the tap, on Home and on its detail, before any form', async () => {
+    const closed = world.db
+      .prepare("SELECT id, title FROM activities WHERE end_time < datetime('now', 'localtime') ORDER BY id")
+      .get() as { id: number; title: string };
+    const app = await openApp(world, {
+      path: `#/lessonDetail/${closed.id}/2`,
+      token: await tokenOf(world, 'member'),
+    });
+    const page = app.page;
+    await page.getByText(closed.title).first().waitFor();
+    await page.getByRole('button', { name: '活动报名' }).click();
+    await page.getByText('活动已结束，无法报名').waitFor();
+    await expectOverlaysSound(page, '活动已结束，无法报名');
+    expect(await page.getByPlaceholder('输入姓名').count()).toBe(0);
+
+    await app.goto('#/Home');
+    const card = page.locator('.activity', { hasText: closed.title }).locator('.activity-button');
+    await card.click();
+    await page.getByText('活动已结束，无法报名').waitFor();
+    expect(
+      await page
+        .getByPlaceholder('输入姓名')
+        .isVisible()
+        .catch(() => false),
+    ).toBe(false);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('sends a sign-up once however fast 提交 is tapped', async () => {
+    const app = await openApp(world, { path: '#/lessonDetail/2/2', token: await tokenOf(world, 'single') });
+    const page = app.page;
+    await page.getByRole('button', { name: '活动报名' }).click();
+    await page.getByPlaceholder('输入姓名').fill('学员小吴');
+    await page.getByPlaceholder('输入电话').fill('13887654321');
+    await page.locator('.sign-up-submit').evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await page.getByText('报名成功').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByText('请勿重复提交').count()).toBe(0);
+    expect(count(world, "SELECT COUNT(*) AS n FROM activity_signups WHERE phone = '13887654321'")).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('"完成测试" on a result opened directly stays in the app, at the rental', async () => {
+    const rental = world.db
+      .prepare(
+        `SELECT o.student_order_id, g.goods_id FROM student_orders o JOIN student_order_goods g
+           ON g.student_order_id = o.student_order_id WHERE o.user_id = ? ORDER BY o.student_order_id`,
+      )
+      .get(userId('agent')) as { student_order_id: number; goods_id: number };
+    const app = await openApp(world, {
+      path: `#/testFinish/${rental.student_order_id}/${rental.goods_id}`,
+      token: await tokenOf(world, 'agent'),
+    });
+    const page = app.page;
+    await page.getByText('本次答题共10题，一题10分').waitFor();
+    await page.getByRole('button', { name: '完成测试' }).click();
+    await atHash(page, `#/rentOrderDetail/${rental.student_order_id}`);
+    expect(page.url()).toContain(world.url);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
