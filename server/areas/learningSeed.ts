@@ -188,7 +188,7 @@ function seedStudents(db: Db): void {
   set.run(`QS2025${String(single).padStart(5, '0')}`, 1, '2027-03-31 23:59:59', null, 198000, single);
   // the guarantor is a single student too, with a card of their own
   const guarantor = userId(db, 'guarantor');
-  set.run(`QS2023${String(guarantor).padStart(5, '0')}`, 3, '2026-12-31 23:59:59', null, 198000, guarantor);
+  set.run(`QS2023${String(guarantor).padStart(5, '0')}`, 3, '2028-06-30 23:59:59', null, 198000, guarantor);
   const group = userId(db, 'agent');
   set.run(
     `QS2024${String(group).padStart(5, '0')}`,
