@@ -24,3 +24,18 @@ describe('a sign-in made at the host while no screen asked for one', () => {
     await app.close();
   });
 });
+
+describe('a move while offline', () => {
+  it('says the network is gone when the next screen cannot be fetched, and stays where it was', async () => {
+    const app = await openApp(world, { path: '#/Home' });
+    await app.page.waitForFunction(() => document.title === '首页');
+    await app.context.setOffline(true);
+    await app.goto('#/consultCenter');
+    await app.page.getByText('网络不给力，请稍后重试').waitFor();
+    expect(await app.page.title()).toBe('首页');
+    await app.page.screenshot({ path: '/tmp/offline-move.png' });
+    await app.context.setOffline(false);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});

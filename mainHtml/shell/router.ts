@@ -11,6 +11,8 @@ import { defineComponent, h, type Component } from 'vue';
 import { screenRoutes, type ScreenRoute } from './routes';
 import { pendingScreens } from './pending';
 import { persistent } from './storage';
+import { showFailToast } from './toast';
+import { NO_ANSWER_TEXT } from './session';
 
 type Loader = () => Promise<RouteComponent>;
 
@@ -98,6 +100,13 @@ export function tidyToken(): void {
 }
 
 export function installGuards(router: Router): void {
+  // a screen whose code cannot be fetched (offline) leaves the person where they were: say why,
+  // and give back the title the title guard had already changed
+  router.onError(() => {
+    showFailToast(NO_ANSWER_TEXT);
+    const title = router.currentRoute.value.meta.title;
+    if (typeof title === 'string' && title !== '') document.title = title;
+  });
   router.beforeEach((to) => {
     const title = to.meta.title;
     if (typeof title === 'string' && title !== '') document.title = title;

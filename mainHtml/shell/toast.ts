@@ -18,25 +18,54 @@ function kit(): Promise<ToastModule> {
   return loading;
 }
 
-// a toast whose code could not be loaded is simply not shown
 const ignore = (): void => undefined;
 
 type Show = (options: string | ToastOptions) => void;
 
-function shower(pick: (module: ToastModule) => (options: string | ToastOptions) => unknown): Show {
+const PLAIN_MS = 2000;
+
+/**
+ * Offline, the kit's code may never have come: what a toast says (most often that the network is
+ * gone) is then shown plainly, in the kit's place and look, instead of not at all.
+ */
+function plainNotice(options: string | ToastOptions): void {
+  const text = typeof options === 'string' ? options : String(options.message ?? '');
+  if (text === '' || typeof document === 'undefined') return;
+  const node = document.createElement('div');
+  node.setAttribute('role', 'status');
+  node.className = 'plain-toast';
+  node.textContent = text;
+  node.style.cssText =
+    'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;max-width:70%;' +
+    'padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;' +
+    'line-height:20px;text-align:center;word-break:break-all;pointer-events:none';
+  document.body.append(node);
+  setTimeout(() => node.remove(), PLAIN_MS);
+}
+
+function shower(
+  pick: (module: ToastModule) => (options: string | ToastOptions) => unknown,
+  plain = true,
+): Show {
   return (options) => {
     const asked = closeRequested;
-    void kit().then((module) => {
-      // a close asked for while the kit was loading wins over the toast it would close
-      if (asked === closeRequested) pick(module)(options);
-    }, ignore);
+    void kit().then(
+      (module) => {
+        // a close asked for while the kit was loading wins over the toast it would close
+        if (asked === closeRequested) pick(module)(options);
+      },
+      () => {
+        if (plain && asked === closeRequested) plainNotice(options);
+      },
+    );
   };
 }
 
 export const showToast = shower((m) => m.showToast);
 export const showSuccessToast = shower((m) => m.showSuccessToast);
 export const showFailToast = shower((m) => m.showFailToast);
-export const showLoadingToast = shower((m) => m.showLoadingToast);
+// a wait that cannot be drawn is not worth a notice: the answer it waits for comes or fails anyway
+export const showLoadingToast = shower((m) => m.showLoadingToast, false);
 
 export function closeToast(): void {
   closeRequested++;
