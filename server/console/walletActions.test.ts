@@ -66,17 +66,25 @@ describe('the wallet’s console actions', () => {
     expect(
       await act('creditEarning', {
         手机号: '13800000004',
-        '收益类型（推广 / 稿件 / 担保）': '稿件',
+        '收益类型（稿件 / 担保）': '稿件',
         '金额（元）': '12.34',
       }),
     ).toBe('已入账稿件收益 ￥12.34');
     expect(agentCents()).toBe(before + 1234);
     for (const input of [
-      { 手机号: '19900000000', '收益类型（推广 / 稿件 / 担保）': '稿件', '金额（元）': '1' },
-      { 手机号: '13800000004', '收益类型（推广 / 稿件 / 担保）': '', '金额（元）': '1' },
-      { 手机号: '13800000004', '收益类型（推广 / 稿件 / 担保）': '推广', '金额（元）': '-1' },
+      { 手机号: '19900000000', '收益类型（稿件 / 担保）': '稿件', '金额（元）': '1' },
+      { 手机号: '13800000004', '收益类型（稿件 / 担保）': '', '金额（元）': '1' },
+      { 手机号: '13800000004', '收益类型（稿件 / 担保）': '担保', '金额（元）': '-1' },
     ])
       expect(await act('creditEarning', input)).not.toMatch(/^已入账/);
+    // promotion earnings go through the agency's settling, which moves 我的代理's figures too
+    expect(
+      await act('creditEarning', {
+        手机号: '13800000004',
+        '收益类型（稿件 / 担保）': '推广',
+        '金额（元）': '5',
+      }),
+    ).toBe('推广收益请用“结算代理收益”入账');
     expect(agentCents()).toBe(before + 1234);
   });
 });

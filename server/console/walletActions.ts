@@ -86,16 +86,19 @@ export function registerWalletActions(world: World): void {
   actions.set('creditEarning', {
     name: 'creditEarning',
     label: '入账收益',
-    inputs: ['手机号', '收益类型（推广 / 稿件 / 担保）', '金额（元）'],
+    inputs: ['手机号', '收益类型（稿件 / 担保）', '金额（元）'],
     run: (w, input) => {
       const user = w.db.prepare('SELECT id FROM users WHERE phone = ?').get(textIn(input, '手机号')) as
         { id: number } | undefined;
       if (!user) return '没有这个用户';
-      const word = textIn(input, '收益类型（推广 / 稿件 / 担保）');
+      const word = textIn(input, '收益类型（稿件 / 担保）');
+      // a promotion earning belongs to the agency's own records, which count it on 我的代理 too:
+      // it reaches the balance only through their settling
+      if (word !== '' && EARNING_KINDS.extension.startsWith(word)) return '推广收益请用“结算代理收益”入账';
       const kind = (Object.keys(EARNING_KINDS) as EarningKind[]).find(
-        (k) => EARNING_KINDS[k].startsWith(word) && word !== '',
+        (k) => k !== 'extension' && EARNING_KINDS[k].startsWith(word) && word !== '',
       );
-      if (!kind) return '收益类型应为 推广、稿件 或 担保';
+      if (!kind) return '收益类型应为 稿件 或 担保';
       const cents = centsOf(textIn(input, '金额（元）'));
       if (cents === null || cents < 1) return '金额应为正数，最多两位小数';
       creditEarning(w.db, user.id, kind, cents);
