@@ -436,7 +436,7 @@ describe('one ledger', () => {
   const qTokens: Record<string, string> = {};
   beforeAll(async () => {
     q = await testWorld();
-    for (const key of ['agent', 'member', 'visitor']) {
+    for (const key of ['agent', 'member', 'visitor', 'single']) {
       const a = demoAccount(key);
       qTokens[key] = await q.login(a.phone, a.password);
     }
@@ -475,6 +475,28 @@ describe('one ledger', () => {
       )
       .get(demoAccount('agent').phone);
     expect(oldest).toEqual({ title: '期初余额' });
+  });
+
+  it('every seeded points figure is the sum of its records, the oldest an opening one, and a purchase keeps it so', async () => {
+    const unexplainedPoints = () =>
+      qdb()
+        .prepare(
+          `SELECT u.phone FROM users u
+           WHERE u.integral <> COALESCE((SELECT SUM(r.integral) FROM integral_records r WHERE r.user_id = u.id), 0)`,
+        )
+        .all();
+    expect(unexplainedPoints()).toEqual([]);
+    const records = (
+      await q.call('api/v1/getIntegralDetail', { token: qTokens.single, page: 1, pageSize: 50 })
+    ).data as { title: string }[];
+    expect(records.at(-1)).toMatchObject({ title: '期初积分' });
+    const bought = await q.call('api/v1/curriculum/buy', {
+      token: qTokens.agent,
+      curriculum_id: 2,
+      password: demoAccount('agent').payPassword,
+    });
+    expect(bought.code).toBe(1);
+    expect(unexplainedPoints()).toEqual([]);
   });
 
   it('a withdrawal and its refusal move the balance with a record each, on every figure', async () => {

@@ -220,7 +220,9 @@ export function registerWallet(world: World): void {
     handler: ({ db, user, body }) => {
       const { pageSize, offset } = paging(body, PAGE_SIZE);
       const rows = db
-        .prepare('SELECT * FROM integral_records WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .prepare(
+          'SELECT * FROM integral_records WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+        )
         .all(user.id, pageSize, offset) as {
         title: string;
         msg: string;

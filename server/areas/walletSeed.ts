@@ -117,6 +117,23 @@ export const OPENING_TITLE = '期初余额';
  * Called once every area has seeded: each account's balance is the sum of its balance records, so
  * the part of a demo balance that no seeded record explains becomes one opening record.
  */
+export const OPENING_POINTS_TITLE = '期初积分';
+
+/** Likewise for the points: whatever the areas seeded is explained by an opening points record. */
+export function seedOpeningPoints(db: Db): void {
+  const gaps = db
+    .prepare(
+      `SELECT u.id, u.integral - COALESCE((SELECT SUM(r.integral) FROM integral_records r WHERE r.user_id = u.id), 0) AS gap
+       FROM users u`,
+    )
+    .all() as { id: number; gap: number }[];
+  const insert = db.prepare(
+    `INSERT INTO integral_records (user_id, title, msg, integral, create_time)
+     VALUES (?, ?, '账户开通时的积分', ?, datetime('now', 'localtime', ?))`,
+  );
+  for (const { id, gap } of gaps) if (gap !== 0) insert.run(id, OPENING_POINTS_TITLE, gap, OPENING_AGE);
+}
+
 export function seedOpeningBalances(db: Db): void {
   const gaps = db
     .prepare(

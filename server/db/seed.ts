@@ -7,7 +7,7 @@ import { seedForum } from '../areas/forumSeed';
 import { seedHome } from '../areas/homeSeed';
 import { seedMall } from '../areas/mallSeed';
 import { seedContent, seedGuaranteeInvitations } from '../areas/contentSeed';
-import { seedOpeningBalances, seedWallet } from '../areas/walletSeed';
+import { seedOpeningBalances, seedOpeningPoints, seedWallet } from '../areas/walletSeed';
 import { seedRental } from '../areas/rentalSeed';
 import { seedLearning } from '../areas/learningSeed';
 import { seedAgency } from '../areas/agencySeed';
@@ -150,8 +150,9 @@ export function seed(db: Db, uploadsDir: string): void {
     seedGuaranteeInvitations(db);
     seedAgency(db, uploadsDir);
     seedMallAfter(db, uploadsDir);
-    // last: every balance seeded above is then explained by its records
+    // last: every balance and every points figure seeded above is then explained by its records
     seedOpeningBalances(db);
+    seedOpeningPoints(db);
   })();
 }
 
