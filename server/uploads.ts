@@ -4,10 +4,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './db/index';
+import { recordWrite, userSubject, WRITE_LIMITS, writeRefusal } from './writeLimits';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** What one user may upload: so many an hour, and so much kept in all. */
-export const UPLOAD_QUOTA = { perHour: 50, totalBytes: 100 * 1024 * 1024 };
+export const UPLOAD_QUOTA = { perHour: WRITE_LIMITS.upload.perHour, totalBytes: 100 * 1024 * 1024 };
 
 export type StoreOutcome =
   { ok: true; upload: UploadRow } | { ok: false; reason: 'not-image' | 'too-often' | 'full'; msg: string };
@@ -64,7 +65,11 @@ export function uploadById(db: Db, id: number): UploadRow | null {
   return (db.prepare('SELECT * FROM uploads WHERE id = ?').get(id) as UploadRow | undefined) ?? null;
 }
 
-/** Stores the picture unless it is none or the user's quota is spent. Counted and written in one go. */
+/**
+ * Stores the picture unless it is none or the user's quota is spent. Counted and written in one go.
+ * The hourly quota counts the uploads made (the write log), so deleting some gives none back; the
+ * space counts what is kept.
+ */
 export function storeUpload(
   db: Db,
   dir: string,
@@ -74,15 +79,12 @@ export function storeUpload(
 ): StoreOutcome {
   const kind = sniffImage(bytes);
   if (!kind) return { ok: false, reason: 'not-image', msg: '只能上传图片' };
-  const seconds = Math.floor(now / 1000);
+  const subject = userSubject(userId);
+  const tooOften = writeRefusal(db, 'upload', subject, now);
+  if (tooOften !== null) return { ok: false, reason: 'too-often', msg: tooOften };
   const used = db
-    .prepare(
-      `SELECT COALESCE(SUM(created_at > datetime(?, 'unixepoch')), 0) AS recent, COALESCE(SUM(size), 0) AS bytes
-       FROM uploads WHERE user_id = ?`,
-    )
-    .get(seconds - 3600, userId) as { recent: number; bytes: number };
-  if (used.recent >= UPLOAD_QUOTA.perHour)
-    return { ok: false, reason: 'too-often', msg: '上传过于频繁，请稍后再试' };
+    .prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?')
+    .get(userId) as { bytes: number };
   if (used.bytes + bytes.length > UPLOAD_QUOTA.totalBytes)
     return { ok: false, reason: 'full', msg: '上传空间已满' };
   mkdirSync(dir, { recursive: true });
@@ -93,7 +95,8 @@ export function storeUpload(
       `INSERT INTO uploads (user_id, file_name, mime, size, created_at)
        VALUES (?, ?, ?, ?, datetime(?, 'unixepoch'))`,
     )
-    .run(userId, fileName, kind.mime, bytes.length, seconds);
+    .run(userId, fileName, kind.mime, bytes.length, Math.floor(now / 1000));
+  recordWrite(db, 'upload', subject, now);
   return { ok: true, upload: uploadById(db, Number(result.lastInsertRowid)) as UploadRow };
 }
 

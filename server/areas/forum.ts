@@ -2,10 +2,11 @@
 // likes, and writing posts, floors and comments. Texts are kept exactly as typed; the screens show
 // them as plain text. The counts are always counted from the rows, so they cannot drift.
 import { forumLimits } from '../../contract/limits';
-import { fail, int, intId, ok, ParamError, paging } from '../calls';
+import { fail, int, intId, ok, ParamError, paging, type Envelope } from '../calls';
 import { inTransaction, type Db } from '../db/index';
 import { absolute, uploadById, uploadPath } from '../uploads';
 import type { World } from '../world';
+import { limitedCall, userSubject } from '../writeLimits';
 
 interface PostRow {
   forum_post_id: number;
@@ -177,24 +178,89 @@ function writePost(
   });
 }
 
-/** The post list of a board: newest first, or only the posts marked 精华. */
+/** The most posts a board's list answers: the app asks for the whole list, unpaged. */
+export const BOARD_LIST_MAX = 200;
+
+/**
+ * The post list of a board: its newest posts first, or only those marked 精华, at most
+ * BOARD_LIST_MAX. A fixed handful of statements on the indexes, however many posts it lists.
+ */
 function boardPosts(db: Db, origin: string, themeId: number, hot: boolean): Record<string, unknown>[] {
   const rows = db
     .prepare(
       `SELECT p.*, (SELECT COUNT(*) FROM forum_posts f WHERE f.parent_id = p.forum_post_id) AS floors
        FROM forum_posts p WHERE p.forum_theme_id = ? AND p.parent_id IS NULL ${hot ? 'AND p.is_hot = 1' : ''}
-       ORDER BY p.create_time DESC, p.forum_post_id DESC`,
+       ORDER BY p.create_time DESC, p.forum_post_id DESC LIMIT ?`,
     )
-    .all(themeId) as (PostRow & { floors: number })[];
+    .all(themeId, BOARD_LIST_MAX) as (PostRow & { floors: number })[];
+  if (rows.length === 0) return [];
+  const address = (fileName: string | null) =>
+    fileName === null ? '' : String(absolute(origin, uploadPath(fileName)));
+  const images = new Map<number, { file_id: number; file_path: string }[]>();
+  const imageRows = db
+    .prepare(
+      `SELECT i.forum_post_id, i.upload_id, u.file_name FROM forum_post_images i
+       LEFT JOIN uploads u ON u.id = i.upload_id
+       WHERE i.forum_post_id IN (SELECT value FROM json_each(?)) ORDER BY i.forum_post_id, i.position`,
+    )
+    .all(JSON.stringify(rows.map((r) => r.forum_post_id))) as {
+    forum_post_id: number;
+    upload_id: number;
+    file_name: string | null;
+  }[];
+  for (const image of imageRows) {
+    const list = images.get(image.forum_post_id) ?? [];
+    list.push({ file_id: image.upload_id, file_path: address(image.file_name) });
+    images.set(image.forum_post_id, list);
+  }
+  const authorRows = db
+    .prepare(
+      `SELECT us.id, us.nick_name, up.file_name FROM users us LEFT JOIN uploads up ON up.id = us.head_upload_id
+       WHERE us.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify([...new Set(rows.map((r) => r.user_id))])) as {
+    id: number;
+    nick_name: string;
+    file_name: string | null;
+  }[];
+  const authors = new Map(
+    authorRows.map((a) => [a.id, { head_image: address(a.file_name), nickName: a.nick_name }]),
+  );
   return rows.map((row) => ({
     forum_post_id: row.forum_post_id,
     content: row.content,
-    post_image: postImages(db, origin, row.forum_post_id),
-    user: author(db, origin, row.user_id),
+    post_image: images.get(row.forum_post_id) ?? [],
+    user: authors.get(row.user_id) ?? null,
     create_time: row.create_time,
     look_count: row.look_count,
     comment_count: row.floors,
   }));
+}
+
+/** A comment under a floor, answering the floor or one of its comments. */
+function writeComment(db: Db, body: Record<string, unknown>, userId: number): Envelope {
+  const floorId = intId(body, 'forum_post_id', '回帖');
+  const content = writtenText(body, 'content');
+  const trimmed = length(content.trim());
+  if (trimmed === 0) return fail('请输入评论内容');
+  if (trimmed > forumLimits.comment || length(content) > forumLimits.post)
+    return fail(`评论最多${forumLimits.comment}个字`);
+  if (!floorRow(db, floorId)) return fail('回帖不存在');
+  let pidComment: number | null = null;
+  let pidUser: number | null = null;
+  const pid = body.pid_forum_post_comment_id;
+  if (pid !== undefined && pid !== null && pid !== '') {
+    pidComment = intId(body, 'pid_forum_post_comment_id', '评论');
+    const answered = db
+      .prepare('SELECT user_id FROM forum_comments WHERE forum_post_comment_id = ? AND floor_id = ?')
+      .get(pidComment, floorId) as { user_id: number } | undefined;
+    if (!answered) return fail('评论不存在');
+    pidUser = answered.user_id;
+  }
+  db.prepare(
+    'INSERT INTO forum_comments (floor_id, user_id, pid_comment_id, pid_user_id, content) VALUES (?, ?, ?, ?, ?)',
+  ).run(floorId, userId, pidComment, pidUser, content);
+  return ok({}, '评论成功');
 }
 
 export function registerForum(world: World): void {
@@ -350,54 +416,34 @@ export function registerForum(world: World): void {
   calls.call('api/v1/sendForumPostComment', {
     token: 'required',
     writes: true,
-    handler: ({ db, body, user }) => {
-      const floorId = intId(body, 'forum_post_id', '回帖');
-      const content = writtenText(body, 'content');
-      const trimmed = length(content.trim());
-      if (trimmed === 0) return fail('请输入评论内容');
-      if (trimmed > forumLimits.comment || length(content) > forumLimits.post)
-        return fail(`评论最多${forumLimits.comment}个字`);
-      if (!floorRow(db, floorId)) return fail('回帖不存在');
-      let pidComment: number | null = null;
-      let pidUser: number | null = null;
-      const pid = body.pid_forum_post_comment_id;
-      if (pid !== undefined && pid !== null && pid !== '') {
-        pidComment = intId(body, 'pid_forum_post_comment_id', '评论');
-        const answered = db
-          .prepare('SELECT user_id FROM forum_comments WHERE forum_post_comment_id = ? AND floor_id = ?')
-          .get(pidComment, floorId) as { user_id: number } | undefined;
-        if (!answered) return fail('评论不存在');
-        pidUser = answered.user_id;
-      }
-      db.prepare(
-        'INSERT INTO forum_comments (floor_id, user_id, pid_comment_id, pid_user_id, content) VALUES (?, ?, ?, ?, ?)',
-      ).run(floorId, user.id, pidComment, pidUser, content);
-      return ok({}, '评论成功');
-    },
+    handler: ({ db, body, user }) =>
+      limitedCall(db, 'comment', userSubject(user.id), world.now(), () => writeComment(db, body, user.id)),
   });
 
   calls.call('api/v1/sendForumPost', {
     token: 'required',
     writes: true,
-    handler: ({ db, body, user }) => {
-      const themeId = intId(body, 'forum_theme_id', '论坛');
-      if (!db.prepare('SELECT 1 FROM forum_themes WHERE forum_theme_id = ?').get(themeId))
-        return fail('论坛不存在');
-      writePost(db, body, user.id, themeId, null);
-      return ok({}, '发布成功');
-    },
+    handler: ({ db, body, user }) =>
+      limitedCall(db, 'post', userSubject(user.id), world.now(), () => {
+        const themeId = intId(body, 'forum_theme_id', '论坛');
+        if (!db.prepare('SELECT 1 FROM forum_themes WHERE forum_theme_id = ?').get(themeId))
+          return fail('论坛不存在');
+        writePost(db, body, user.id, themeId, null);
+        return ok({}, '发布成功');
+      }),
   });
 
   calls.call('api/v1/sendRepliesForumPost', {
     token: 'required',
     writes: true,
-    handler: ({ db, body, user }) => {
-      const postId = intId(body, 'forum_post_id', '帖子');
-      const post = topPost(db, postId);
-      if (!post) return fail(postById(db, postId) ? '只能回复主帖' : '帖子不存在');
-      writePost(db, body, user.id, post.forum_theme_id, postId);
-      return ok({}, '回复成功');
-    },
+    handler: ({ db, body, user }) =>
+      limitedCall(db, 'floor', userSubject(user.id), world.now(), () => {
+        const postId = intId(body, 'forum_post_id', '帖子');
+        const post = topPost(db, postId);
+        if (!post) return fail(postById(db, postId) ? '只能回复主帖' : '帖子不存在');
+        writePost(db, body, user.id, post.forum_theme_id, postId);
+        return ok({}, '回复成功');
+      }),
   });
 
   // forum: the posts, and the 精华 mark the operator gives and takes away

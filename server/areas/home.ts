@@ -1,10 +1,20 @@
 // The Home screen's calls: its content, the activity sign-up, and the feedback form that several
 // screens share. Pictures are answered as absolute addresses built from the caller's origin.
 import { feedbackLimits, signUpLimits } from '../../contract/limits';
-import { fail, intId, mobilePhone, ok, optionalText, ParamError, pickedRefusal } from '../calls';
+import {
+  fail,
+  intId,
+  mobilePhone,
+  ok,
+  optionalText,
+  ParamError,
+  pickedRefusal,
+  type Envelope,
+} from '../calls';
 import type { Db } from '../db/index';
 import { absolute, uploadById, uploadPath } from '../uploads';
 import type { World } from '../world';
+import { addressSubject, limitedCall, userSubject } from '../writeLimits';
 import { mediaAddress } from './homeMedia';
 import { boughtNewsIds } from './learningCourses';
 
@@ -153,7 +163,59 @@ function pictureIds(body: Record<string, unknown>): number[] {
   return [...new Set(ids)];
 }
 
-export function registerHome({ calls }: World): void {
+/** One sign-up to an open activity, at most one per phone. */
+function signUp(db: Db, body: Record<string, unknown>, userId: number | null): Envelope {
+  const activityId = intId(body, 'activity_id');
+  const activity = db.prepare('SELECT id, end_time FROM activities WHERE id = ?').get(activityId) as
+    { id: number; end_time: string } | undefined;
+  if (!activity) return fail('活动不存在');
+  if (!activityOpen(activity.end_time)) return fail('活动已结束，无法报名');
+  const name = optionalText(body, 'name', signUpLimits.name).trim();
+  if (name === '') return fail('请输入姓名');
+  const phone = mobilePhone(body, 'phone', '请输入电话');
+  const taken = db
+    .prepare('SELECT 1 FROM activity_signups WHERE activity_id = ? AND phone = ?')
+    .get(activity.id, phone);
+  if (taken) return fail('该电话已报名此活动');
+  db.prepare('INSERT INTO activity_signups (activity_id, user_id, name, phone) VALUES (?, ?, ?, ?)').run(
+    activity.id,
+    userId,
+    name,
+    phone,
+  );
+  return ok({}, '报名成功');
+}
+
+/** A feedback with up to three pictures: the user's own uploads or the seeded public ones. */
+function addFeedback(db: Db, body: Record<string, unknown>, userId: number): Envelope {
+  const content = optionalText(body, 'content', feedbackLimits.content, '反馈内容').trim();
+  if (content === '') return fail('请填写反馈内容');
+  const type = feedbackType(body);
+  const ids = pictureIds(body);
+  if (ids.length > MAX_FEEDBACK_PICTURES) return fail('最多上传三张图片');
+  for (const id of ids) {
+    const upload = uploadById(db, id);
+    // the user's own uploads, or the public pictures the stand-in seeded
+    if (!upload || (upload.user_id !== null && upload.user_id !== userId)) {
+      return fail('图片不存在或不是你上传的');
+    }
+  }
+  const feedbackId = db.transaction(() => {
+    const result = db
+      .prepare('INSERT INTO feedback (user_id, content, type) VALUES (?, ?, ?)')
+      .run(userId, content, type);
+    const id = Number(result.lastInsertRowid);
+    const addImage = db.prepare(
+      'INSERT INTO feedback_images (feedback_id, upload_id, position) VALUES (?, ?, ?)',
+    );
+    ids.forEach((uploadId, position) => addImage.run(id, uploadId, position));
+    return id;
+  })();
+  return ok({ feedback_id: feedbackId }, '提交成功，感谢您的反馈');
+}
+
+export function registerHome(world: World): void {
+  const { calls } = world;
   calls.call('api/v1/Index/getIndex', {
     token: 'optional',
     writes: false,
@@ -164,57 +226,17 @@ export function registerHome({ calls }: World): void {
   calls.call('api/v1/activity/addActivity', {
     token: 'optional',
     writes: true,
-    handler: ({ db, body, user }) => {
-      const activityId = intId(body, 'activity_id');
-      const activity = db.prepare('SELECT id, end_time FROM activities WHERE id = ?').get(activityId) as
-        { id: number; end_time: string } | undefined;
-      if (!activity) return fail('活动不存在');
-      if (!activityOpen(activity.end_time)) return fail('活动已结束，无法报名');
-      const name = optionalText(body, 'name', signUpLimits.name).trim();
-      if (name === '') return fail('请输入姓名');
-      const phone = mobilePhone(body, 'phone', '请输入电话');
-      const taken = db
-        .prepare('SELECT 1 FROM activity_signups WHERE activity_id = ? AND phone = ?')
-        .get(activity.id, phone);
-      if (taken) return fail('该电话已报名此活动');
-      db.prepare('INSERT INTO activity_signups (activity_id, user_id, name, phone) VALUES (?, ?, ?, ?)').run(
-        activity.id,
-        user?.id ?? null,
-        name,
-        phone,
-      );
-      return ok({}, '报名成功');
-    },
+    // without a token the sign-ups of one address are counted together
+    handler: ({ db, body, user, request }) =>
+      limitedCall(db, 'signUp', user ? userSubject(user.id) : addressSubject(request.ip), world.now(), () =>
+        signUp(db, body, user?.id ?? null),
+      ),
   });
 
   calls.call('api/v1/feedback/addFeedback', {
     token: 'required',
     writes: true,
-    handler: ({ db, body, user }) => {
-      const content = optionalText(body, 'content', feedbackLimits.content, '反馈内容').trim();
-      if (content === '') return fail('请填写反馈内容');
-      const type = feedbackType(body);
-      const ids = pictureIds(body);
-      if (ids.length > MAX_FEEDBACK_PICTURES) return fail('最多上传三张图片');
-      for (const id of ids) {
-        const upload = uploadById(db, id);
-        // the user's own uploads, or the public pictures the stand-in seeded
-        if (!upload || (upload.user_id !== null && upload.user_id !== user.id)) {
-          return fail('图片不存在或不是你上传的');
-        }
-      }
-      const feedbackId = db.transaction(() => {
-        const result = db
-          .prepare('INSERT INTO feedback (user_id, content, type) VALUES (?, ?, ?)')
-          .run(user.id, content, type);
-        const id = Number(result.lastInsertRowid);
-        const addImage = db.prepare(
-          'INSERT INTO feedback_images (feedback_id, upload_id, position) VALUES (?, ?, ?)',
-        );
-        ids.forEach((uploadId, position) => addImage.run(id, uploadId, position));
-        return id;
-      })();
-      return ok({ feedback_id: feedbackId }, '提交成功，感谢您的反馈');
-    },
+    handler: ({ db, body, user }) =>
+      limitedCall(db, 'feedback', userSubject(user.id), world.now(), () => addFeedback(db, body, user.id)),
   });
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccount } from '../db/accounts';
 import { testWorld, type TestWorld } from '../testing';
 import { RECEIVED_ORDERS } from './mallAfterSeed';
@@ -14,6 +14,10 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await w.close();
+});
+// the cases write quickly as one user: each starts with no writes counted (the limit has its own tests)
+beforeEach(() => {
+  w.app.world.db.prepare('DELETE FROM write_log').run();
 });
 
 const db = () => w.app.world.db;

@@ -4,6 +4,7 @@
 import { fail, int, intId, ok, paging, ParamError, text, type Envelope } from '../calls';
 import { inTransaction, type Db } from '../db/index';
 import type { World } from '../world';
+import { limitedHandler } from '../writeLimits';
 import { address } from './mallCatalogue';
 import type { OrderRow as PlacedOrder } from './mallOrders';
 import { rentalTracking } from './rental';
@@ -404,7 +405,7 @@ export function registerMallAfter(world: World): void {
   calls.call('api/shop/v1/order/addOrderRefund', {
     token: 'required',
     writes: true,
-    handler: ({ db, user, body }) => {
+    handler: limitedHandler(world, 'afterSale', ({ db, user, body }) => {
       const item = ownItem(db, user.id, intId(body, 'order_goods_id', '商品'));
       if (!item) return refuse('订单商品不存在');
       if (![2, 3, 5].includes(item.order_status)) return refuse('该订单不能申请售后');
@@ -429,13 +430,13 @@ export function registerMallAfter(world: World): void {
         setPictures(db, id, ids);
         return ok({ order_refund_id: id }, '申请成功');
       });
-    },
+    }),
   });
 
   calls.call('api/shop/v1/order/updateOrderRefund', {
     token: 'required',
     writes: true,
-    handler: ({ db, user, body }) => {
+    handler: limitedHandler(world, 'afterSale', ({ db, user, body }) => {
       const refund = ownRefund(db, user.id, intId(body, 'order_refund_id', '售后申请'));
       if (!refund || refund.is_hidden === 1) return refuse('售后申请不存在');
       if (intId(body, 'order_goods_id', '商品') !== refund.order_goods_id) return refuse('售后申请不存在');
@@ -458,7 +459,7 @@ export function registerMallAfter(world: World): void {
         setPictures(db, refund.order_refund_id, ids);
         return ok({}, '修改成功');
       });
-    },
+    }),
   });
 
   calls.call('api/shop/v1/order/orderRefundDetail', {

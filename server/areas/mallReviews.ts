@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { inTransaction, type Db } from '../db/index';
 import { MAX_UPLOAD_BYTES, storeUpload } from '../uploads';
 import type { World } from '../world';
+import { recordWrite, userSubject, writeRefusal } from '../writeLimits';
 import { address } from './mallCatalogue';
 import { ownItem } from './mallAfter';
 
@@ -151,6 +152,10 @@ export function registerMallReviews(world: World): void {
   legacy.action('goods_comment', 'add', ({ db, body }) => {
     const userId = legacyUser(db, body);
     if (userId === null) return false;
+    const now = world.now();
+    // any body but true reads "发布失败！" in the app; the words are for other callers
+    const tooOften = writeRefusal(db, 'review', userSubject(userId), now);
+    if (tooOften !== null) return { error: tooOften };
     const item = reviewable(db, userId, body.order_goods_id);
     if (!item || idOf(body.order_id) !== item.order_id || idOf(body.goods_id) !== item.goods_id) return false;
     const review = reviewBody(body.data);
@@ -166,7 +171,7 @@ export function registerMallReviews(world: World): void {
         if (reviewed(db, item.order_goods_id)) return false;
         const uploads: number[] = [];
         for (const bytes of pictures as Buffer[]) {
-          const stored = storeUpload(db, world.uploadsDir, userId, bytes, world.now());
+          const stored = storeUpload(db, world.uploadsDir, userId, bytes, now);
           // not a picture, or the quota spent: nothing of the review is kept
           if (!stored.ok) throw new ReviewRefused();
           written.push(stored.upload.file_name);
@@ -185,6 +190,7 @@ export function registerMallReviews(world: World): void {
           'INSERT INTO goods_comment_images (comment_id, upload_id, position) VALUES (?, ?, ?)',
         );
         uploads.forEach((upload, position) => insert.run(id, upload, position));
+        recordWrite(db, 'review', userSubject(userId), now);
         return true;
       });
     } catch (error) {

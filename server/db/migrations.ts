@@ -929,6 +929,24 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 130,
+    name: 'the write log that limits how often a user writes and uploads',
+    up: `
+      -- one row per write made; subject is "user:<id>" or "address:<ip>"
+      CREATE TABLE write_log (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        at_ms INTEGER NOT NULL
+      );
+      CREATE INDEX write_log_by_subject ON write_log(kind, subject, at_ms);
+      -- the uploads of the last hour count against the quota as before
+      INSERT INTO write_log (kind, subject, at_ms)
+        SELECT 'upload', 'user:' || user_id, CAST(strftime('%s', created_at) AS INTEGER) * 1000
+        FROM uploads WHERE user_id IS NOT NULL AND created_at > datetime('now', '-1 hour');
+    `,
+  },
 ];
 
 export function migrate(db: Database, steps: Migration[] = migrations): number[] {
