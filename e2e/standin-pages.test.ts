@@ -1,9 +1,10 @@
 // The stand-in's own pages as a person meets them: the simulator at /host/ (wide and narrow), the
 // floating host button over the app alone, and the operator console; all under their policies.
-import type { BrowserContext, Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../server/db/accounts';
 import { readSettings } from '../server/settings';
+import { findChromium } from './chromium';
 import { startWorld, type World } from './world';
 
 let world: World;
@@ -165,5 +166,55 @@ describe('the operator console', () => {
     await expect.poll(() => page.locator('#action-result').textContent()).toBe('演示数据已重置');
     expect(problems).toEqual([]);
     await context.close();
+  });
+});
+
+describe('the names the stand-in answers', () => {
+  const port = () => new URL(world.url).port;
+
+  it('serves the simulator at localhost as at 127.0.0.1, with its key', async () => {
+    const context = await world.browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(`http://localhost:${port()}/host/`);
+    await page.frameLocator('#app').getByText('首页').first().waitFor();
+    const a = demoAccount('agent');
+    await page.getByPlaceholder('phone').fill(a.phone);
+    await page.getByPlaceholder('password').fill(a.password);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect.poll(() => page.locator('.mono').first().textContent()).toMatch(/^[0-9a-f]{6}…$/);
+    await context.close();
+  });
+
+  it('refuses a page whose name was pointed here, and what that page asks', async () => {
+    // a name another site controls, resolved to us: the way a rebinding page arrives
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--host-resolver-rules=MAP evil.example 127.0.0.1'],
+    });
+    try {
+      const page = await browser.newPage();
+      const origin = `http://evil.example:${port()}`;
+      for (const path of ['/', '/host/']) {
+        const response = await page.goto(origin + path);
+        expect(response?.status()).toBe(421);
+        expect(await response?.text()).not.toContain('host-sim-key');
+      }
+      const asked = await page.evaluate(async () =>
+        Promise.all(
+          ['/host/api/sms', '/console/api/login'].map(async (path) => {
+            const r = await fetch(path, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: '{}',
+            });
+            return [r.status, await r.json()];
+          }),
+        ),
+      );
+      const refused = [421, { code: 0, msg: '请求的主机名不属于本服务' }];
+      expect(asked).toEqual([refused, refused]);
+    } finally {
+      await browser.close();
+    }
   });
 });

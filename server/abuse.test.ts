@@ -227,9 +227,9 @@ const cases: Case[] = [
     { answer: LOCKED, paid: 0 },
   ],
   [
-    'a Host header naming another site',
+    'a Host header naming another of our names, and a forwarded one naming another site',
     async (r) => {
-      const headers = { host: 'evil.example', 'x-forwarded-host': 'evil.example' };
+      const headers = { host: '127.0.0.1', 'x-forwarded-host': 'evil.example' };
       const call = async (path: string, params?: Record<string, unknown>) => {
         const s = signed(r, params);
         const response = await r.w.app.inject({
@@ -246,7 +246,7 @@ const cases: Case[] = [
       ];
       const addressesIn = answers.flatMap((a) => a.match(/https?:\/\/[^/"]+/g) ?? []);
       return {
-        evil: addressesIn.filter((a) => a.includes('evil')),
+        evil: addressesIn.filter((a) => a.includes('evil') || a.includes('127.0.0.1')),
         own: addressesIn.some((a) => a === PUBLIC),
       };
     },

@@ -18,8 +18,8 @@ import { Faults, isFaultMode } from './faults';
 import { hostRoutes } from './host/routes';
 import { legacyRoutes } from './legacy';
 import { pageRoutes } from './page';
-import { securityHeaders } from './security';
-import { publicOriginOf, readSettings, repoRoot, type Settings } from './settings';
+import { allowOwnHosts, configuredHosts, securityHeaders } from './security';
+import { optionalSetting, publicOriginOf, readSettings, repoRoot, type Settings } from './settings';
 import { createVerifier } from './sign';
 import { createWorld, type World } from './world';
 
@@ -39,6 +39,8 @@ export interface AppOptions {
   now?: () => number;
   /** How many wrong payment passwords lock a user, and for how long. */
   payLimits?: AttemptLimits;
+  /** More hosts to answer, comma-separated; wins over the ALLOWED_HOSTS setting. */
+  allowedHosts?: string;
 }
 
 declare module 'fastify' {
@@ -109,6 +111,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).send({ error: status >= 500 ? '服务器繁忙' : (error as Error).message });
   });
 
+  // before any route: only our own host names are answered
+  allowOwnHosts(
+    app,
+    configuredHosts(fixedOrigin, options.allowedHosts ?? optionalSetting('ALLOWED_HOSTS')),
+    () => {
+      const address = app.server.address();
+      // before it listens, requests come by inject, which names localhost:80
+      return address !== null && typeof address === 'object' ? address.port : 80;
+    },
+  );
   if (options.compress ?? true) await app.register(compress, { global: true });
   securityHeaders(app);
 

@@ -72,23 +72,108 @@ export function sameSecret(given: unknown, expected: string): boolean {
   return typeof given === 'string' && timingSafeEqual(digest(given), digest(expected));
 }
 
-/** The origin this request was sent to, as a browser on our own page names it (no default port). */
-export function ownOrigin(request: FastifyRequest): string | null {
-  try {
-    return new URL(`${request.protocol}://${request.host}`).origin;
-  } catch {
-    return null;
+// Only names that lead to this process are answered: a page on another name that resolves here
+// (DNS rebinding) would otherwise read the simulator's key off our own page and use it.
+
+export const MISDIRECTED = '请求的主机名不属于本服务';
+
+/** A host the stand-in answers to; port null: any port. */
+export interface AllowedHost {
+  name: string;
+  port: number | null;
+}
+
+const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
+
+/** "name", "name:port" or "[v6]:port", lower-cased; the port is absent when not written. */
+export function splitHost(text: string): { name: string; port: number | null } | null {
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]\s/@]+)(?::(\d{1,5}))?$/i.exec(text.trim());
+  if (!match) return null;
+  const port = match[2] === undefined ? null : Number(match[2]);
+  if (port !== null && port > 65535) return null;
+  return { name: match[1].toLowerCase().replace(/\.$/, ''), port };
+}
+
+/** The hosts of PUBLIC_ORIGIN and of the comma-separated ALLOWED_HOSTS, beside the loopback names. */
+export function configuredHosts(publicOrigin: string | null, extra: string | undefined): AllowedHost[] {
+  const hosts: AllowedHost[] = [];
+  if (publicOrigin !== null) {
+    const url = new URL(publicOrigin);
+    hosts.push({ name: url.hostname.toLowerCase(), port: url.port === '' ? null : Number(url.port) });
+  }
+  for (const item of (extra ?? '').split(',')) {
+    if (item.trim() === '') continue;
+    const host = splitHost(item);
+    if (host === null) throw new Error(`setting ALLOWED_HOSTS names no host: ${item.trim()}`);
+    hosts.push(host);
+  }
+  return hosts;
+}
+
+/**
+ * Whether `host` (a Host header, or an Origin's host) names us. The loopback names count on the
+ * port we listen at only; `scheme` gives the port that a host without one means.
+ */
+export function isAllowedHost(
+  host: unknown,
+  scheme: string,
+  listeningPort: number,
+  configured: AllowedHost[],
+): boolean {
+  if (typeof host !== 'string') return false;
+  const given = splitHost(host);
+  if (given === null) return false;
+  const port = given.port ?? (scheme === 'https' ? 443 : 80);
+  if (LOOPBACK.includes(given.name) && port === listeningPort) return true;
+  return configured.some((h) => h.name === given.name && (h.port === null || h.port === port));
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    hostCheck: HostCheck;
   }
 }
 
-/** True when the request's Origin header names our own origin. */
+export interface HostCheck {
+  /** True when the request's Host names us. */
+  host(request: FastifyRequest): boolean;
+  /** True when the request's Origin header names us. */
+  origin(request: FastifyRequest): boolean;
+}
+
+/** Refuses, before any route, a request whose Host is not ours: 421 in the answer envelope. */
+export function allowOwnHosts(
+  app: FastifyInstance,
+  configured: AllowedHost[],
+  listeningPort: () => number,
+): HostCheck {
+  const check: HostCheck = {
+    host: (request) => isAllowedHost(request.host, request.protocol, listeningPort(), configured),
+    origin: (request) => {
+      const origin = request.headers.origin;
+      if (typeof origin !== 'string') return false;
+      try {
+        const url = new URL(origin);
+        return isAllowedHost(url.host, url.protocol.slice(0, -1), listeningPort(), configured);
+      } catch {
+        return false;
+      }
+    },
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    if (!check.host(request)) {
+      request.log.warn({ host: String(request.host).slice(0, 100) }, 'host refused');
+      return reply.code(421).send({ code: 0, msg: MISDIRECTED });
+    }
+  });
+  app.decorate('hostCheck', check);
+  return check;
+}
+
+/**
+ * True when the request's Origin header names one of our own hosts (not merely the Host it was
+ * sent with, which the sender chooses). Without the allow-list nothing is ours.
+ */
 export function fromOwnOrigin(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  const own = ownOrigin(request);
-  if (typeof origin !== 'string' || own === null) return false;
-  try {
-    return new URL(origin).origin === own;
-  } catch {
-    return false;
-  }
+  return request.server.hasDecorator('hostCheck') && request.server.hostCheck.origin(request);
 }

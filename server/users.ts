@@ -63,7 +63,10 @@ export function createSession(db: Db, userId: number, now = Date.now()): string 
   return token;
 }
 
-/** Log-out: the token no longer names anyone. */
+/**
+ * Log-out: the token no longer names anyone. Whatever deletes a session (this, a password change,
+ * a reset, idleness) takes the legacy pairs issued with it too: the database cascades.
+ */
 export function endSession(db: Db, token: unknown): boolean {
   if (typeof token !== 'string') return false;
   return db.prepare('DELETE FROM sessions WHERE token = ?').run(token).changes > 0;

@@ -10,6 +10,7 @@ import type { World } from '../world';
 import { recordWrite, userSubject, writeRefusal } from '../writeLimits';
 import { address } from './mallCatalogue';
 import { ownItem } from './mallAfter';
+import { userByToken } from '../users';
 
 /** The rating names of the three star rows, in row order. */
 export const RATING_NAMES = ['商品质量', '物流速度', '服务态度'];
@@ -28,24 +29,35 @@ function hashOf(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** A fresh legacy pair for a host sign-in. */
-export function issueLegacyPair(db: Db, userId: number): { id: number; loginToken: string } {
+/** A fresh legacy pair for a host sign-in, living as long as that sign-in's session. */
+export function issueLegacyPair(
+  db: Db,
+  userId: number,
+  sessionToken: string,
+): { id: number; loginToken: string } {
   const token = randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO legacy_tokens (token_hash, user_id) VALUES (?, ?)').run(hashOf(token), userId);
+  db.prepare('INSERT INTO legacy_tokens (token_hash, user_id, session_token) VALUES (?, ?, ?)').run(
+    hashOf(token),
+    userId,
+    sessionToken,
+  );
   return { id: legacyIdOf(userId), loginToken: token };
 }
 
 /** The user a legacy pair names, or null when the pair is wrong. */
-export function legacyUser(db: Db, body: Record<string, unknown>): number | null {
+export function legacyUser(db: Db, body: Record<string, unknown>, now = Date.now()): number | null {
   const id = body.user_id;
   const token = body.password_token;
   const legacyId =
     typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
   if (!Number.isSafeInteger(legacyId) || typeof token !== 'string' || token === '' || token.length > 100)
     return null;
-  const row = db.prepare('SELECT user_id FROM legacy_tokens WHERE token_hash = ?').get(hashOf(token)) as
-    { user_id: number } | undefined;
-  return row && legacyIdOf(row.user_id) === legacyId ? row.user_id : null;
+  const row = db
+    .prepare('SELECT user_id, session_token FROM legacy_tokens WHERE token_hash = ?')
+    .get(hashOf(token)) as { user_id: number; session_token: string | null } | undefined;
+  if (!row || legacyIdOf(row.user_id) !== legacyId) return null;
+  // the session decides, idle days included: a pair outlives no log-out, change or reset
+  return userByToken(db, row.session_token, now)?.id === row.user_id ? row.user_id : null;
 }
 
 function idOf(value: unknown): number | null {
@@ -134,7 +146,7 @@ export function registerMallReviews(world: World): void {
   const { legacy } = world;
 
   legacy.action('goods_comment', 'save', ({ db, body, origin }) => {
-    const userId = legacyUser(db, body);
+    const userId = legacyUser(db, body, world.now());
     if (userId === null) return false;
     const item = reviewable(db, userId, body.order_goods_id);
     if (!item) return false;
@@ -150,7 +162,7 @@ export function registerMallReviews(world: World): void {
   });
 
   legacy.action('goods_comment', 'add', ({ db, body }) => {
-    const userId = legacyUser(db, body);
+    const userId = legacyUser(db, body, world.now());
     if (userId === null) return false;
     const now = world.now();
     // any body but true reads "发布失败！" in the app; the words are for other callers

@@ -21,7 +21,7 @@ const asJson = (answer: string | number) => (typeof answer === 'string' ? JSON.s
 
 export function registerPhoneCheck(world: World): void {
   world.legacy.action('user_security', 'userSms', ({ db, body }) => {
-    const userId = legacyUser(db, body);
+    const userId = legacyUser(db, body, world.now());
     const user = userId === null ? null : userById(db, userId);
     if (user === null) return WRONG_PAIR;
     const sent = sendCode(db, user.id, user.phone, RESET_SMS_KIND, world.now());
@@ -29,7 +29,7 @@ export function registerPhoneCheck(world: World): void {
   });
 
   world.legacy.action('user_security', 'phone', ({ db, body }) => {
-    const userId = legacyUser(db, body);
+    const userId = legacyUser(db, body, world.now());
     if (userId === null) return WRONG_PAIR;
     const now = world.now();
     const code = typeof body.smsCode === 'number' ? String(body.smsCode) : body.smsCode;

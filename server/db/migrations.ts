@@ -947,6 +947,45 @@ export const migrations: Migration[] = [
         FROM uploads WHERE user_id IS NOT NULL AND created_at > datetime('now', '-1 hour');
     `,
   },
+  {
+    id: 140,
+    name: 'legacy pairs tied to their sign-in; the sign-up codes sent to a phone',
+    up: `
+      -- a legacy pair ends with the session it came with; pairs from before were tied to none,
+      -- so they go (the next host sign-in issues a tied one)
+      DELETE FROM legacy_tokens;
+      ALTER TABLE legacy_tokens ADD COLUMN session_token TEXT REFERENCES sessions(token) ON DELETE CASCADE;
+      CREATE INDEX legacy_tokens_by_session ON legacy_tokens(session_token);
+      -- codes to a phone that has no account yet; address: who asked for it; used_by: the address
+      -- of the sign-up that took it, when it did
+      CREATE TABLE signup_codes (
+        id INTEGER PRIMARY KEY,
+        phone TEXT NOT NULL,
+        address TEXT NOT NULL,
+        code TEXT NOT NULL,
+        sent_ms INTEGER NOT NULL,
+        wrong_tries INTEGER NOT NULL DEFAULT 0,
+        void INTEGER NOT NULL DEFAULT 0,
+        used_by TEXT,
+        used_ms INTEGER
+      );
+      CREATE INDEX signup_codes_by_phone ON signup_codes(phone, id);
+      CREATE INDEX signup_codes_by_address ON signup_codes(address, sent_ms);
+      CREATE INDEX signup_codes_by_user_address ON signup_codes(used_by, used_ms);
+    `,
+  },
+  {
+    id: 120,
+    name: 'signatures already taken by a write, kept while they are still valid',
+    up: `
+      -- one row per authtoken a write was accepted with; a row whose time is over is purged
+      CREATE TABLE taken_signatures (
+        authtoken TEXT PRIMARY KEY,
+        valid_until_ms INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX taken_signatures_by_time ON taken_signatures(valid_until_ms);
+    `,
+  },
 ];
 
 export function migrate(db: Database, steps: Migration[] = migrations): number[] {

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { createAttemptLimiter, limitedGuess, TOO_MANY_GUESSES } from '../attempts';
+import { CONTROL_MSG, textsArePlain } from '../body';
 import { demoAccounts } from '../db/accounts';
 import { avatarPng, demoPictures } from '../pictures';
 import { sameSecret } from '../security';
@@ -70,11 +71,10 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
       });
       if (outcome === 'locked') return reply.code(429).send({ error: SIGN_IN_LOCKED });
       if (found.user === null) return reply.code(401).send({ error: '手机号或密码错误' });
-      // the legacy server's pair comes with every sign-in, as the host app hands it to the page
-      return {
-        token: createSession(world.db, found.user.id, world.now()),
-        legacy: issueLegacyPair(world.db, found.user.id),
-      };
+      // the legacy server's pair comes with every sign-in, as the host app hands it to the page,
+      // and ends with its session
+      const token = createSession(world.db, found.user.id, world.now());
+      return { token, legacy: issueLegacyPair(world.db, found.user.id, token) };
     });
 
     // the host's log-out: the app forgets its token and tells the host, which ends the session here
@@ -112,6 +112,7 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
 
     // a friend signs up through a scanned promotion code, and is signed in as startLogin does
     scope.post('/host/api/register', async (request, reply) => {
+      if (!textsArePlain(request.body)) return reply.code(400).send({ error: CONTROL_MSG });
       const result = await signUpByInvite(
         world.db,
         (request.body ?? {}) as Record<string, unknown>,
