@@ -8,7 +8,6 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { createAttemptLimiter, limitedGuess, TOO_MANY_GUESSES } from '../attempts';
-import { CONTROL_MSG, textsArePlain } from '../body';
 import { demoAccounts } from '../db/accounts';
 import { avatarPng, demoPictures } from '../pictures';
 import { sameSecret } from '../security';
@@ -112,7 +111,6 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
 
     // a friend signs up through a scanned promotion code, and is signed in as startLogin does
     scope.post('/host/api/register', async (request, reply) => {
-      if (!textsArePlain(request.body)) return reply.code(400).send({ error: CONTROL_MSG });
       const result = await signUpByInvite(
         world.db,
         (request.body ?? {}) as Record<string, unknown>,
