@@ -2,6 +2,15 @@
 // token, and the call registry. Every answer is an envelope with HTTP 200, never a stack trace;
 // what Fastify refuses before a handler runs (413, 415, 400) keeps its status beside the envelope.
 import type { FastifyInstance } from 'fastify';
+import {
+  BODY_LIMIT,
+  CONTROL_MSG,
+  LONG_TEXTS,
+  SHAPE_MSG,
+  TOO_LARGE_MSG,
+  textsArePlain,
+  withinShape,
+} from './body';
 import { fail, notSignedIn, ParamError, RawAnswer, type Answer } from './calls';
 import type { Faults } from './faults';
 import { inviteLink, qrPng } from './qr';
@@ -17,25 +26,42 @@ export function takeBodiesAsText(scope: FastifyInstance): void {
   scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 }
 
-type Parsed = { ok: true; body: Record<string, unknown> | undefined } | { ok: false };
+/** Takes only JSON bodies in `scope`, as text, so that a malformed one gets our own answer. */
+function takeJsonBodiesAsText(scope: FastifyInstance): void {
+  // the app sends JSON and nothing else: any other type is answered 415 before it is read
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, body),
+  );
+}
 
-/** A body text as a JSON object; an empty body is undefined, anything else is refused. */
+type Parsed = { ok: true; body: Record<string, unknown> | undefined } | { ok: false; msg: string };
+
+const MALFORMED_MSG = '请求有误，请稍后再试';
+
+/**
+ * A body text as a JSON object within the shape limits; an empty body is undefined, anything else
+ * is refused with a msg.
+ */
 export function parseBody(raw: unknown): Parsed {
   const text = typeof raw === 'string' ? raw : '';
   if (text.trim() === '') return { ok: true, body: undefined };
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return { ok: false };
-    return { ok: true, body: value as Record<string, unknown> };
+    value = JSON.parse(text);
   } catch {
-    return { ok: false };
+    return { ok: false, msg: MALFORMED_MSG };
   }
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    return { ok: false, msg: MALFORMED_MSG };
+  if (!withinShape(value)) return { ok: false, msg: SHAPE_MSG };
+  return { ok: true, body: value as Record<string, unknown> };
 }
 
 export function apiRoutes(app: FastifyInstance, world: World, verify: Verifier, faults: Faults | null): void {
   app.register(async (scope) => {
     // the body is parsed here, so a malformed one gets an envelope
-    takeBodiesAsText(scope);
+    takeJsonBodiesAsText(scope);
     // what Fastify refuses before a handler runs (a body too large, a broken header) is answered
     // in the envelope too, with words for the person holding the phone
     scope.setErrorHandler((error, request, reply) => {
@@ -44,16 +70,19 @@ export function apiRoutes(app: FastifyInstance, world: World, verify: Verifier, 
         request.log.error({ err: error }, 'request failed');
         return reply.code(500).send(fail('服务器繁忙，请稍后再试'));
       }
-      return reply.code(status).send(fail(status === 413 ? '请求内容过大' : '请求格式错误'));
+      return reply.code(status).send(fail(status === 413 ? TOO_LARGE_MSG : '请求格式错误'));
     });
 
-    scope.post('/index.php/*', async (request, reply) => {
+    scope.post('/index.php/*', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
       if (faults?.apply(reply)) return reply;
       const path = (request.params as { '*': string })['*'];
       const call = world.calls.find(path);
       if (!call) return fail('该功能暂不可用');
       const parsed = parseBody(request.body);
-      if (!parsed.ok) return fail('请求有误，请稍后再试');
+      if (!parsed.ok) {
+        request.log.warn({ path: call.path, reason: parsed.msg }, 'body refused');
+        return fail(parsed.msg);
+      }
       const now = world.now();
       const verdict = verify({
         headers: request.headers,
@@ -65,11 +94,17 @@ export function apiRoutes(app: FastifyInstance, world: World, verify: Verifier, 
         request.log.warn({ path: call.path, reason: verdict.msg }, 'signature refused');
         return fail(verdict.msg);
       }
+      if (!textsArePlain(parsed.body, { long: LONG_TEXTS[call.path] })) {
+        request.log.warn({ path: call.path }, 'control characters refused');
+        return fail(CONTROL_MSG);
+      }
       if (call.writes) {
-        // a valid signature has a valid authtoken and timestamp header
+        // A signature is taken once by a write, whatever path it is sent to: it signs the headers
+        // and postData, not the path. A read does not spend it: Home's first reads share one.
+        // A valid signature has a valid authtoken and timestamp header.
         const { authtoken, timestamp } = request.headers as Record<string, string>;
         const validUntil = (Number(timestamp) + MAX_CLOCK_SKEW_S + 1) * 1000;
-        if (!world.replays.firstTime(`${call.path} ${authtoken}`, validUntil, now)) {
+        if (!world.replays.firstTime(authtoken, validUntil, now)) {
           request.log.warn({ path: call.path }, 'replay refused');
           return fail(REPLAY_MSG);
         }

@@ -61,26 +61,34 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export function createVerifier(passphrase: string) {
+const HEX32 = /^[0-9a-f]{32}$/;
+
+/**
+ * `paramsText` builds the params text; tests pass a spy to see that a request refused on its
+ * headers never has it built.
+ */
+export function createVerifier(passphrase: string, paramsText: typeof paramsTextOf = paramsTextOf) {
   const digest = createDigest(passphrase);
   return function verify({ headers, body, optional = [], nowMs = Date.now() }: SignInput): SignVerdict {
     const apptype = header(headers, 'apptype') ?? '';
     const timestamp = header(headers, 'timestamp');
     const authtoken = header(headers, 'authtoken');
     if (timestamp === undefined || authtoken === undefined) return { ok: false, msg: '签名错误' };
-    const list = [`apptype=${apptype}`, `timestamp=${timestamp}`];
-    if (body !== undefined) {
-      const sent = body.postData;
-      if (typeof sent !== 'string' || !sameText(sent, digest(paramsTextOf(body, optional)))) {
-        return { ok: false, msg: '签名错误' };
-      }
-      list.push(`postData=${sent}`);
-    }
-    if (!sameText(authtoken, digest(list.sort(byCodeUnits).join('&')))) return { ok: false, msg: '签名错误' };
+    // The cheap checks come first: the time, then authtoken over the postData as sent. Only a
+    // request that passes both has its params text built from the body, which costs the most.
     // Only a plain count of seconds is a time the app can have sent.
     if (!/^\d{1,12}$/.test(timestamp)) return { ok: false, msg: '签名错误' };
     if (Math.abs(nowMs / 1000 - Number(timestamp)) > MAX_CLOCK_SKEW_S)
       return { ok: false, msg: '请求已过期' };
+    const list = [`apptype=${apptype}`, `timestamp=${timestamp}`];
+    const sent = body === undefined ? undefined : body.postData;
+    if (body !== undefined) {
+      if (typeof sent !== 'string' || !HEX32.test(sent)) return { ok: false, msg: '签名错误' };
+      list.push(`postData=${sent}`);
+    }
+    if (!sameText(authtoken, digest(list.sort(byCodeUnits).join('&')))) return { ok: false, msg: '签名错误' };
+    if (body !== undefined && !sameText(sent as string, digest(paramsText(body, optional))))
+      return { ok: false, msg: '签名错误' };
     return { ok: true };
   };
 }

@@ -55,7 +55,7 @@ export function createWorld(db: Db, uploadsDir: string, options: WorldOptions = 
     consoleActions: new Map(),
     now: options.now ?? Date.now,
     payLimiter: createAttemptLimiter(limits),
-    replays: createReplayGuard(),
+    replays: createReplayGuard(db),
     publicOrigin: options.publicOrigin ?? (() => 'http://localhost'),
     reset: () => {
       reseed(db, uploadsDir);
