@@ -39,3 +39,34 @@ describe('a move while offline', () => {
     await app.close();
   });
 });
+
+describe('a deep link while the host still holds a token the app has not got', () => {
+  const cases = [0, 500, 1500].flatMap((delay) =>
+    ['#/Home', '#/User', '#/forumDetail/1'].map((path) => ({ delay, path })),
+  );
+  it.each(cases)(
+    'opens $path with the host answering after $delay ms, and the host keeps it',
+    async ({ delay, path }) => {
+      const hostToken = await world.login('13800000004', 'agent-4004');
+      const app = await openApp(world, { path, hostToken, hostDelay: delay });
+      // the app comes to hold the host's token, whatever the first route and however late it comes
+      await expect
+        .poll(() => app.page.evaluate(() => localStorage.getItem('Token')))
+        .toBe(JSON.stringify(hostToken));
+      if (delay < 1000 && path !== '#/Home') {
+        // within the wait the first route opens signed in, where it asked for
+        expect(new URL(app.page.url()).hash).toBe(path);
+      }
+      if (path === '#/User' || (path === '#/forumDetail/1' && delay >= 1000)) {
+        // 我的 shows the user, with the token that came late too
+        await app.page.waitForFunction(() => location.hash === '#/User');
+        await app.page.getByText('登录/注册').waitFor({ state: 'detached' });
+      }
+      await app.page.waitForTimeout(300);
+      expect((await app.bridgeLog()).map((c) => c.name)).not.toContain('logout');
+      expect(await app.page.evaluate(() => localStorage.getItem('hostSim.token'))).toBe(hostToken);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
+});

@@ -112,6 +112,8 @@ export interface OpenOptions {
   hostVersion?: { name: string; code: number };
   /** The legacy server's pair, as the host writes it into the page's storage at sign-in. */
   legacy?: { id: number; loginToken: string };
+  /** How long the simulated host takes to answer (getLoginToken and the like), in ms. */
+  hostDelay?: number;
 }
 
 export interface BridgeCall {
@@ -151,13 +153,14 @@ export async function openApp(world: World, options: OpenOptions = {}): Promise<
     locale: 'zh-CN',
   });
   await context.addInitScript(
-    ({ token, hostToken, hostVersion, legacy }) => {
+    ({ token, hostToken, hostVersion, legacy, hostDelay }) => {
       // the app's own page only: a sandboxed frame in it (the agreement) has no storage
       if (window.top !== window) return;
       if (sessionStorage.getItem('e2e.seeded')) return;
       sessionStorage.setItem('e2e.seeded', '1');
       if (token !== undefined) localStorage.setItem('Token', JSON.stringify(token));
       if (hostToken !== undefined) localStorage.setItem('hostSim.token', hostToken);
+      if (hostDelay !== undefined) localStorage.setItem('hostSim.answerDelay', String(hostDelay));
       if (hostVersion !== undefined) localStorage.setItem('hostSim.version', JSON.stringify(hostVersion));
       if (legacy !== undefined) {
         localStorage.setItem('id', JSON.stringify(legacy.id));
@@ -169,6 +172,7 @@ export async function openApp(world: World, options: OpenOptions = {}): Promise<
       hostToken: options.hostToken,
       hostVersion: options.hostVersion,
       legacy: options.legacy,
+      hostDelay: options.hostDelay,
     },
   );
   const page = await context.newPage();

@@ -7,12 +7,14 @@ import { installShell } from './shell/install';
 import { createAppRouter, screenFileTable } from './shell/router';
 import { installEarlyReads } from './earlyReads';
 import { noteStartHash } from './shell/startHash';
+import { askHostToken } from './shell/hostToken';
 import './shell/base.css';
 
 const startHash = noteStartHash();
 
 const app = createApp(App);
 installShell(app);
+askHostToken();
 // The rest waits for one task: answers to the start-up script's reads that are already in are
 // handled first, so that the first picture is asked for before the long work of drawing the page.
 setTimeout(() => {

@@ -93,7 +93,8 @@ describe('User sign-in hand-off', () => {
     expect(text()).toContain('尊敬的会员用户欢迎来到QuarinAPP');
     expect(document.querySelector('.member-open, .member-side')).toBeNull();
     expect(toast.showToast).toHaveBeenCalledWith('请先登录！');
-    expect(bridge.logout).toHaveBeenCalled();
+    // the read carried no token: the host, which may be handing one over, keeps its session
+    expect(bridge.logout).not.toHaveBeenCalled();
     tap('登录/注册');
     expect(bridge.startLogin).toHaveBeenCalledTimes(1);
   });

@@ -350,7 +350,8 @@ describe('the detail screen', () => {
   });
 
   it.each([
-    { answer: { code: 2, msg: '未登录' }, toast: '请先登录！', logout: true },
+    // sent without a token: the host, which may be handing one over, is not told to log out
+    { answer: { code: 2, msg: '未登录' }, toast: '请先登录！', logout: false },
     { answer: { code: 0, msg: '商品已下架' }, toast: '商品已下架', logout: false },
     { answer: { code: 1, data: null }, toast: null, logout: false },
     { answer: undefined, toast: null, logout: false },

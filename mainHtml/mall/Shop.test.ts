@@ -197,11 +197,12 @@ describe('Shop', () => {
     expect(page.find('.tab-bar').exists()).toBe(true);
   });
 
-  it('a goods page answered with code 2 asks to sign in and logs out; other failures add nothing', async () => {
+  it('a goods page answered with code 2 asks to sign in; other failures add nothing', async () => {
     server.answers[GOODS] = { code: 2, msg: '未登录' };
     const { page } = await openShop();
     expect(showToast).toHaveBeenCalledWith('请先登录！');
-    expect(bridge.logout).toHaveBeenCalled();
+    // the goods are read without a token: the host is not told to log out
+    expect(bridge.logout).not.toHaveBeenCalled();
     server.answers[GOODS] = { code: 0, msg: '出错了' };
     vi.mocked(showToast).mockClear();
     await tapTab(page, 1);

@@ -79,6 +79,25 @@ describe('the shared answer rules', () => {
     expect(toast.showFailToast).not.toHaveBeenCalled();
   });
 
+  it('code 2 to a call sent without a token tells the host nothing and keeps a token that came since', async () => {
+    const logout = vi.fn();
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 13)');
+    (window as unknown as { android: unknown }).android = { logout };
+    const sent = mockFetch(() => json({ code: 2, msg: '未登录' }));
+    const tokenless = await rawApis('api/v1/getUserInfo', { token: '' });
+    localStorage.setItem('Token', '"tok-from-host"');
+    expect(answerOk(tokenless)).toBe(false);
+    expect(toast.showToast).toHaveBeenCalledWith('请先登录！');
+    expect(logout).not.toHaveBeenCalled();
+    expect(localStorage.getItem('Token')).toBe('"tok-from-host"');
+    // the same answer to a call that carried a token ends the session, here and at the host
+    const withToken = await rawApis('api/v1/getUserInfo', { token: 'tok-from-host' });
+    expect(answerOk(withToken)).toBe(false);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('Token')).toBeNull();
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+
   it('code 2 shows the sign-in toast, deletes the token and tells the host', () => {
     const logout = vi.fn();
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 13)');

@@ -3,6 +3,7 @@ import type { DataOf, Envelope, ParamsOf, Path } from '@contract/index';
 import { settings } from '../settings';
 import { currentPlatform } from './platform';
 import { createSigner, signRequest, type Params, type Signer } from './sign';
+import { markSentWithoutToken } from './envelope';
 
 let signer: Signer | null = null;
 function sharedSigner(): Signer {
@@ -13,6 +14,11 @@ function sharedSigner(): Signer {
 /** The base and the path joined by one "/": a few paths are written with a leading one. */
 export function callUrl(base: string, path: string): string {
   return base.endsWith('/') ? base + path.replace(/^\/+/, '') : base + path;
+}
+
+function carriesToken(params: Params | undefined): boolean {
+  const token = (params as { token?: unknown } | undefined)?.token;
+  return typeof token === 'string' && token !== '';
 }
 
 /**
@@ -31,6 +37,7 @@ export async function rawApis(path: string, params?: Params): Promise<Envelope |
     if (response.status < 200 || response.status > 299) return undefined;
     const parsed: unknown = await response.json();
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
+    if (!carriesToken(params)) markSentWithoutToken(parsed);
     return parsed as Envelope;
   } catch {
     return undefined;

@@ -29,6 +29,14 @@ function send(name: string, android: Args, ios: IosRecord | null, iosName = name
   }
 }
 
+/** Whether a host is there to answer `name` (a plain browser has none). */
+export function hostOffers(name: string): boolean {
+  const platform = currentPlatform();
+  if (platform === 'android') return typeof host().android?.[name] === 'function';
+  if (platform === 'ios') return host().webkit?.messageHandlers?.[name] !== undefined;
+  return false;
+}
+
 export interface PicOptions {
   /** iOS picture size. */
   width: string;

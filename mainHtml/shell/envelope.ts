@@ -19,3 +19,16 @@ export function isSuccess<T>(envelope: Envelope<T> | undefined): envelope is Ok<
 export function msgOf(envelope: Envelope | undefined): string {
   return typeof envelope?.msg === 'string' ? envelope.msg : '';
 }
+
+// Marks an answer to a call sent without a login token. A symbol of the global registry, so that the
+// start-up script's own copy of this module marks its answers for the app too.
+const SENT_WITHOUT_TOKEN = Symbol.for('quarin.sentWithoutToken');
+
+export function markSentWithoutToken(envelope: object): void {
+  Object.defineProperty(envelope, SENT_WITHOUT_TOKEN, { value: true });
+}
+
+/** The answer came to a call that carried no login token. */
+export function sentWithoutToken(envelope: Envelope): boolean {
+  return (envelope as { [SENT_WITHOUT_TOKEN]?: boolean })[SENT_WITHOUT_TOKEN] === true;
+}

@@ -13,6 +13,7 @@ import { pendingScreens } from './pending';
 import { persistent } from './storage';
 import { showFailToast } from './toast';
 import { NO_ANSWER_TEXT } from './session';
+import { hostTokenSettled } from './hostToken';
 
 type Loader = () => Promise<RouteComponent>;
 
@@ -111,7 +112,14 @@ export function installGuards(router: Router): void {
     const title = to.meta.title;
     if (typeof title === 'string' && title !== '') document.title = title;
   });
-  router.beforeEach((to) => {
+  // the first screen, unless it is Home (which asks the host itself and shows nothing of the user
+  // at first), waits a moment for a token the host may still be handing over
+  let first = true;
+  router.beforeEach(async (to) => {
+    if (first) {
+      first = false;
+      if (to.name !== 'Home' && persistent.token.raw() === null) await hostTokenSettled();
+    }
     tidyToken();
     if (to.meta.isplay === true && persistent.token.raw() === null) return '/User';
     return true;

@@ -1,7 +1,7 @@
 // The log-out helper and the answer rules that every screen shares.
 import type { Envelope } from '@contract/index';
 import { bridge } from './bridge';
-import { codeOf, msgOf, type Ok } from './envelope';
+import { codeOf, msgOf, sentWithoutToken, type Ok } from './envelope';
 import { persistent, session } from './storage';
 import { showFailToast, showToast } from './toast';
 
@@ -12,6 +12,12 @@ export function isEixtss(): void {
   // the next user must not see this one's phone
   session.mobile.remove();
   bridge.logout();
+}
+
+/** What a "not signed in" to a tokenless call forgets: an empty token, never one that came since. */
+function forgetWithoutToken(): void {
+  const raw = persistent.token.raw();
+  if (raw === null || raw.length < 6) persistent.token.remove();
 }
 
 export type FailStyle = 'plain' | 'fail' | 'silent';
@@ -46,7 +52,10 @@ export function answerOk<T>(
   if (code === 2) {
     const login = options.login ?? '请先登录！';
     if (login !== false) showToast(login);
-    isEixtss();
+    // a call sent without a token says only that none was sent: the host may be handing one over
+    // at this moment, and telling it to log out would end the session it holds
+    if (sentWithoutToken(envelope)) forgetWithoutToken();
+    else isEixtss();
     return false;
   }
   const style = options.fail ?? 'plain';

@@ -119,8 +119,16 @@
     return true;
   }
 
+  // a slower host can be played by storing its delay in milliseconds under this key
+  var DELAY_KEY = 'hostSim.answerDelay';
   function later(fn) {
-    setTimeout(fn, ANSWER_DELAY_MS);
+    var wanted = NaN;
+    try {
+      wanted = parseInt(localStorage.getItem(DELAY_KEY) || '', 10);
+    } catch {
+      /* storage refused: the usual delay */
+    }
+    setTimeout(fn, wanted >= 0 ? wanted : ANSWER_DELAY_MS);
   }
 
   var pending = {};
