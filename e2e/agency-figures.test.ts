@@ -91,18 +91,30 @@ describe('the agent', () => {
     expect(saved.link).not.toContain(agent);
 
     const before = invitedCount();
-    const registered = await page.evaluate(() =>
-      (
-        window as unknown as { hostSim: { registerByInvite: (...a: string[]) => Promise<unknown> } }
-      ).hostSim.registerByInvite('13955556666', 'friend-123', '扫码的朋友'),
+    type Sim = {
+      hostSim: {
+        sendRegisterCode: (phone: string) => Promise<unknown>;
+        smsList: () => Promise<{ phone: string; code: string }[]>;
+        registerByInvite: (...a: string[]) => Promise<unknown>;
+      };
+    };
+    // the new phone is proved by the code sent to it; without one nobody is registered
+    const refused = await page.evaluate(() =>
+      (window as unknown as Sim).hostSim.registerByInvite('13955556666', 'friend-123', '扫码的朋友', ''),
     );
+    expect(refused).toBe('请输入验证码');
+    expect(invitedCount()).toBe(before);
+    const registered = await page.evaluate(async () => {
+      const sim = (window as unknown as Sim).hostSim;
+      if ((await sim.sendRegisterCode('13955556666')) !== true) return 'no code';
+      const sent = (await sim.smsList()).find((m) => m.phone === '13955556666');
+      return sim.registerByInvite('13955556666', 'friend-123', '扫码的朋友', sent?.code ?? '');
+    });
     expect(registered).toBe(true);
     expect(invitedCount()).toBe(before + 1);
-    // the friend is signed in on this phone now; a phone in use is refused
+    // the friend is signed in on this phone now; a phone in use gets no code and no account
     const again = await page.evaluate(() =>
-      (
-        window as unknown as { hostSim: { registerByInvite: (...a: string[]) => Promise<unknown> } }
-      ).hostSim.registerByInvite('13955556666', 'friend-123', '扫码的朋友'),
+      (window as unknown as Sim).hostSim.sendRegisterCode('13955556666'),
     );
     expect(again).toBe('该手机号已注册');
     await app.close();

@@ -10,6 +10,18 @@ import { demoAccount } from './db/accounts';
 import { HOST_KEY_HEADER } from './host/routes';
 import { MISDIRECTED } from './security';
 import { TEST_OPERATOR_PASSWORD, testWorld, type TestWorld } from './testing';
+import { PHONE_IN_USE } from './areas/agencyInvite';
+import {
+  CODE_GONE,
+  CODE_LIFE_MS,
+  CODE_MISSING,
+  CODE_WRONG,
+  SIGN_UP_SMS_KIND,
+  SIGN_UPS_PER_ADDRESS_HOUR,
+  SIGN_UPS_TOO_OFTEN,
+  SMS_TOO_OFTEN,
+  type SmsListEntry,
+} from './areas/sms';
 import { SESSION_IDLE_MS } from './users';
 
 let w: TestWorld;
@@ -299,5 +311,105 @@ describe('only our own hosts', () => {
     expect(await status(`evil.example:${port}`)).toBe(421);
     // our own name reaches the route, which asks for the simulator's key
     expect(await status(`127.0.0.1:${port}`)).toBe(403);
+  });
+});
+
+describe('a sign-up through the simulator proves its phone', () => {
+  const invite = demoAccount('agent').inviteCode;
+  const form = (phone: string) => ({ phone, password: 'friend-1', nickname: '新朋友', invite });
+  const askCode = (phone: string, remoteAddress = '10.1.0.1') =>
+    w.app.inject({ method: 'POST', url: '/host/api/registerCode', payload: { phone }, remoteAddress });
+  const register = (payload: Record<string, unknown>, remoteAddress = '10.1.0.1') =>
+    w.app.inject({ method: 'POST', url: '/host/api/register', payload, remoteAddress });
+  const listed = async (phone: string) =>
+    ((await w.app.inject({ method: 'POST', url: '/host/api/sms' })).json() as SmsListEntry[]).find(
+      (m) => m.phone === phone,
+    );
+  const accounts = (phone: string) => count('SELECT COUNT(*) AS n FROM users WHERE phone = ?', phone);
+  const earnings = () => count('SELECT COUNT(*) AS n FROM agent_earnings');
+
+  it('sends a code to the new phone, listed among the SMS codes, and refuses a phone in use', async () => {
+    expect((await askCode('13700000001')).json()).toEqual({ sent: true });
+    expect(await listed('13700000001')).toMatchObject({
+      kind: SIGN_UP_SMS_KIND,
+      code: expect.stringMatching(/^\d{6}$/),
+    });
+    expect([(await askCode('13700000001')).statusCode, (await askCode('13700000001')).json()]).toEqual([
+      429,
+      { error: SMS_TOO_OFTEN },
+    ]);
+    expect((await askCode(demoAccount('member').phone)).json()).toEqual({ error: PHONE_IN_USE });
+    expect((await askCode('1234')).statusCode).toBe(400);
+  });
+
+  it.each<[string, (code: string) => Record<string, unknown>, string]>([
+    ['no code', () => ({}), CODE_MISSING],
+    ['an empty code', () => ({ code: ' ' }), CODE_MISSING],
+    ['a wrong code', (code) => ({ code: code === '000000' ? '111111' : '000000' }), CODE_WRONG],
+    ['another phone’s code', (code) => ({ code, phone: '13700000099' }), CODE_GONE],
+    ['a code of another type', () => ({ code: { $ne: '' } }), CODE_MISSING],
+  ])('refuses %s, making no account and earning nothing', async (_name, change, error) => {
+    clock += 61_000;
+    const phone = '13700000002';
+    await askCode(phone);
+    const code = (await listed(phone))!.code;
+    const before = earnings();
+    const body = { ...form(phone), ...change(code) };
+    const answer = await register(body);
+    expect([answer.statusCode, answer.json()]).toEqual([409, { error }]);
+    expect(accounts(String(body.phone))).toBe(0);
+    expect(earnings()).toBe(before);
+  });
+
+  it('takes the right code once, and not after its five minutes or five wrong tries', async () => {
+    clock += 61_000;
+    await askCode('13700000003');
+    const code = (await listed('13700000003'))!.code;
+    const answer = await register({ ...form('13700000003'), code });
+    expect(answer.statusCode).toBe(200);
+    expect(accounts('13700000003')).toBe(1);
+    expect((await register({ ...form('13700000003'), code })).json()).toEqual({ error: PHONE_IN_USE });
+
+    await askCode('13700000004');
+    const late = (await listed('13700000004'))!.code;
+    clock += CODE_LIFE_MS + 1;
+    expect((await register({ ...form('13700000004'), code: late })).json()).toEqual({ error: CODE_GONE });
+
+    clock += 61_000;
+    await askCode('13700000004');
+    const guessed = (await listed('13700000004'))!.code;
+    const wrong = guessed === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++)
+      expect((await register({ ...form('13700000004'), code: wrong })).json()).toEqual({ error: CODE_WRONG });
+    expect((await register({ ...form('13700000004'), code: guessed })).json()).toEqual({ error: CODE_GONE });
+    expect(accounts('13700000004')).toBe(0);
+  });
+
+  it('limits codes and sign-ups per address, for an hour', async () => {
+    clock += 3600_000;
+    const from = '10.2.0.1';
+    const phones = Array.from({ length: 11 }, (_, i) => `1360000${String(i).padStart(4, '0')}`);
+    for (const phone of phones.slice(0, 10)) expect((await askCode(phone, from)).statusCode).toBe(200);
+    expect([(await askCode(phones[10], from)).statusCode, (await askCode(phones[10], from)).json()]).toEqual([
+      429,
+      { error: SMS_TOO_OFTEN },
+    ]);
+    const codeOf = async (phone: string) => (await listed(phone))!.code;
+    for (const phone of phones.slice(0, SIGN_UPS_PER_ADDRESS_HOUR))
+      expect((await register({ ...form(phone), code: await codeOf(phone) }, from)).statusCode).toBe(200);
+    const next = phones[SIGN_UPS_PER_ADDRESS_HOUR];
+    const refused = await register({ ...form(next), code: await codeOf(next) }, from);
+    expect([refused.statusCode, refused.json()]).toEqual([429, { error: SIGN_UPS_TOO_OFTEN }]);
+    expect(accounts(next)).toBe(0);
+    // another address is not held back, and the first one is free again an hour on
+    expect((await askCode(phones[10], '10.2.0.2')).statusCode).toBe(200);
+    expect(
+      (await register({ ...form(phones[10]), code: await codeOf(phones[10]) }, '10.2.0.2')).statusCode,
+    ).toBe(200);
+    clock += 3600_000;
+    expect((await register({ ...form(next), code: await codeOf(next) }, from)).statusCode).toBe(409);
+    clock += 61_000;
+    await askCode(next, from);
+    expect((await register({ ...form(next), code: await codeOf(next) }, from)).statusCode).toBe(200);
   });
 });

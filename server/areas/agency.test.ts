@@ -6,6 +6,7 @@ import { TEST_OPERATOR_PASSWORD, testWorld, type TestWorld } from '../testing';
 import { readPng } from '../testingPng';
 import { ALREADY_AGENT_MSG, NOT_AGENT_MSG } from './agency';
 import { SEEDED_INVITED } from './agencySeed';
+import { SIGN_UP_SMS_KIND } from './sms';
 
 let w: TestWorld;
 const tokens: Record<string, string> = {};
@@ -28,8 +29,17 @@ const idOf = (key: string) =>
   (db().prepare('SELECT id FROM users WHERE phone = ?').get(demoAccount(key).phone) as { id: number }).id;
 const hostPays = (orderNo: string) =>
   w.app.inject({ method: 'POST', url: '/host/api/pay', payload: { order_no: orderNo } });
-const register = (payload: Record<string, unknown>) =>
-  w.app.inject({ method: 'POST', url: '/host/api/register', payload });
+/** A sign-up with the code sent to its phone, as the simulator's panel makes it. */
+const register = async (payload: Record<string, unknown>) => {
+  await w.app.inject({ method: 'POST', url: '/host/api/registerCode', payload: { phone: payload.phone } });
+  const sent = (await w.app.inject({ method: 'POST', url: '/host/api/sms' })).json() as {
+    phone: string;
+    kind: number;
+    code: string;
+  }[];
+  const code = sent.find((m) => m.phone === payload.phone && m.kind === SIGN_UP_SMS_KIND)?.code;
+  return w.app.inject({ method: 'POST', url: '/host/api/register', payload: { code, ...payload } });
+};
 
 const valid = {
   name: '林小满',

@@ -33,10 +33,17 @@ function formOf(
   return { phone: phone.trim(), password, nickname: nickname.trim(), invite: invite.trim() };
 }
 
+/** The proof of the phone a sign-up asks: checked before the hashing, spent with the account. */
+export interface PhoneProof {
+  check(phone: string): string | null;
+  spend(phone: string): void;
+}
+
 export async function signUpByInvite(
   db: Db,
   input: Record<string, unknown>,
   now: number,
+  proof: PhoneProof,
 ): Promise<SignUpResult> {
   const form = formOf(input);
   if (typeof form === 'string') return { ok: false, error: form };
@@ -46,6 +53,8 @@ export async function signUpByInvite(
   // refused early, before the hashing, and checked again where the account is written
   if (!inviterOf()) return { ok: false, error: INVITE_UNKNOWN };
   if (exists()) return { ok: false, error: PHONE_IN_USE };
+  const refusal = proof.check(form.phone);
+  if (refusal !== null) return { ok: false, error: refusal };
   const hash = await hashPassword(form.password);
   return inTransaction(db, (): SignUpResult => {
     const inviter = inviterOf();
@@ -59,6 +68,7 @@ export async function signUpByInvite(
         .run(form.phone, hash, form.nickname, freshInviteCode(db), inviter.id).lastInsertRowid,
     );
     earnFromSignUp(db, userId);
+    proof.spend(form.phone);
     return { ok: true, token: createSession(db, userId, now), userId };
   });
 }

@@ -85,6 +85,85 @@ export function checkCode(
   return null;
 }
 
+// A sign-up proves the phone it registers with a code sent to it. There is no account yet, so
+// these codes are kept by phone, with the address that asked; codes and sign-ups are limited per
+// phone and per address, so that one caller cannot make accounts (and an inviter's earnings) at will.
+
+/** The kind the simulator's list shows a sign-up code under. */
+export const SIGN_UP_SMS_KIND = 1;
+export const SIGN_UP_CODES_PER_PHONE_HOUR = 5;
+export const SIGN_UP_CODES_PER_ADDRESS_HOUR = 10;
+export const SIGN_UPS_PER_ADDRESS_HOUR = 5;
+export const SMS_TOO_OFTEN = '发送过于频繁，请稍后再试';
+export const SIGN_UPS_TOO_OFTEN = '注册太频繁，请稍后再试';
+
+interface SignUpCodeRow {
+  id: number;
+  code: string;
+  sent_ms: number;
+}
+
+/** A new sign-up code to `phone`, or null when the phone or the address asked too often. */
+export function sendSignUpCode(db: Db, phone: string, address: string, now: number): string | null {
+  const hour = now - 3600_000;
+  const byPhone = db
+    .prepare('SELECT COUNT(*) AS n, MAX(sent_ms) AS last FROM signup_codes WHERE phone = ? AND sent_ms > ?')
+    .get(phone, hour) as { n: number; last: number | null };
+  if (byPhone.last !== null && now - byPhone.last < MIN_GAP_MS) return null;
+  if (byPhone.n >= SIGN_UP_CODES_PER_PHONE_HOUR) return null;
+  const byAddress = db
+    .prepare('SELECT COUNT(*) AS n FROM signup_codes WHERE address = ? AND sent_ms > ?')
+    .get(address, hour) as { n: number };
+  if (byAddress.n >= SIGN_UP_CODES_PER_ADDRESS_HOUR) return null;
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  db.prepare('UPDATE signup_codes SET void = 1 WHERE phone = ? AND void = 0').run(phone);
+  db.prepare('INSERT INTO signup_codes (phone, address, code, sent_ms) VALUES (?, ?, ?, ?)').run(
+    phone,
+    address,
+    code,
+    now,
+  );
+  return code;
+}
+
+/** Why this address may not sign up now, or null. */
+export function signUpsRefusal(db: Db, address: string, now: number): string | null {
+  const made = db
+    .prepare('SELECT COUNT(*) AS n FROM signup_codes WHERE used_by = ? AND used_ms > ?')
+    .get(address, now - 3600_000) as { n: number };
+  return made.n >= SIGN_UPS_PER_ADDRESS_HOUR ? SIGN_UPS_TOO_OFTEN : null;
+}
+
+/**
+ * Checks the newest sign-up code of `phone` as `checkCode` checks the others: a wrong one counts
+ * a try, the fifth voids it. Answers the refusal or null; the code stays until `spendSignUpCode`.
+ */
+export function checkSignUpCode(db: Db, phone: string, given: unknown, now: number): string | null {
+  const code = typeof given === 'number' ? String(given) : given;
+  if (typeof code !== 'string' || code.trim() === '') return CODE_MISSING;
+  const row = db
+    .prepare(
+      'SELECT id, code, sent_ms FROM signup_codes WHERE phone = ? AND void = 0 ORDER BY id DESC LIMIT 1',
+    )
+    .get(phone) as SignUpCodeRow | undefined;
+  if (!row || now - row.sent_ms > CODE_LIFE_MS) return CODE_GONE;
+  if (row.code !== code.trim()) {
+    db.prepare(
+      'UPDATE signup_codes SET wrong_tries = wrong_tries + 1, void = CASE WHEN wrong_tries + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?',
+    ).run(MAX_WRONG_TRIES, row.id);
+    return CODE_WRONG;
+  }
+  return null;
+}
+
+/** The phone's code is taken by the sign-up from `address`, which counts against its limit. */
+export function spendSignUpCode(db: Db, phone: string, address: string, now: number): void {
+  db.prepare(
+    `UPDATE signup_codes SET void = 1, used_by = ?, used_ms = ? WHERE id = (
+       SELECT id FROM signup_codes WHERE phone = ? AND void = 0 ORDER BY id DESC LIMIT 1)`,
+  ).run(address, now, phone);
+}
+
 export interface SmsListEntry {
   phone: string;
   kind: number;
@@ -92,9 +171,15 @@ export interface SmsListEntry {
   time: string;
 }
 
-/** The newest codes first, for the simulator's panel. */
+/** The newest codes first, sign-up codes among them, for the simulator's panel. */
 export function latestSms(db: Db, limit = 20): SmsListEntry[] {
-  const rows = db.prepare('SELECT * FROM sms_codes ORDER BY id DESC LIMIT ?').all(limit) as SmsRow[];
+  const rows = db
+    .prepare(
+      `SELECT id, phone, kind, code, sent_ms FROM sms_codes
+       UNION ALL SELECT id, phone, ${SIGN_UP_SMS_KIND} AS kind, code, sent_ms FROM signup_codes
+       ORDER BY sent_ms DESC, id DESC LIMIT ?`,
+    )
+    .all(limit) as Pick<SmsRow, 'phone' | 'kind' | 'code' | 'sent_ms'>[];
   return rows.map((r) => ({
     phone: r.phone,
     kind: r.kind,
@@ -114,7 +199,7 @@ export function registerSms(world: World): void {
       // the password kinds prove the account's own phone, whatever the request names
       const phone = kind === 4 ? mobilePhone(body) : user.phone;
       const code = sendCode(db, user.id, phone, kind, world.now());
-      if (code === null) return fail('发送过于频繁，请稍后再试');
+      if (code === null) return fail(SMS_TOO_OFTEN);
       request.log.info({ sms: { phone, kind, code } }, 'SMS code (stand-in: not sent)');
       return ok({}, '发送成功');
     },

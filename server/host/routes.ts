@@ -14,8 +14,16 @@ import { sameSecret } from '../security';
 import { absolute, MAX_UPLOAD_BYTES, storeUpload, uploadPath } from '../uploads';
 import { createSession, endSession, signIn, userByToken, type UserRow } from '../users';
 import { settlePayment, type World } from '../world';
-import { latestSms } from '../areas/sms';
-import { signUpByInvite } from '../areas/agencyInvite';
+import {
+  checkSignUpCode,
+  latestSms,
+  sendSignUpCode,
+  SIGN_UP_SMS_KIND,
+  signUpsRefusal,
+  SMS_TOO_OFTEN,
+  spendSignUpCode,
+} from '../areas/sms';
+import { PHONE_IN_USE, signUpByInvite } from '../areas/agencyInvite';
 
 const require = createRequire(import.meta.url);
 import { issueLegacyPair } from '../areas/mallReviews';
@@ -109,13 +117,33 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
       return { amount: (row.amount_cents / 100).toFixed(2), paid: row.status === 1 };
     });
 
-    // a friend signs up through a scanned promotion code, and is signed in as startLogin does
-    scope.post('/host/api/register', async (request, reply) => {
-      const result = await signUpByInvite(
-        world.db,
-        (request.body ?? {}) as Record<string, unknown>,
-        world.now(),
+    // the code that proves a new phone, "sent" to it: listed with the other SMS codes and logged
+    scope.post('/host/api/registerCode', (request, reply) => {
+      const phone = ((request.body ?? {}) as Record<string, unknown>).phone;
+      if (typeof phone !== 'string' || !/^1\d{10}$/.test(phone.trim()))
+        return reply.code(400).send({ error: '请输入正确的手机号' });
+      if (world.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone.trim()))
+        return reply.code(409).send({ error: PHONE_IN_USE });
+      const code = sendSignUpCode(world.db, phone.trim(), request.ip, world.now());
+      if (code === null) return reply.code(429).send({ error: SMS_TOO_OFTEN });
+      request.log.info(
+        { sms: { phone: phone.trim(), kind: SIGN_UP_SMS_KIND, code } },
+        'SMS code (stand-in: not sent)',
       );
+      return { sent: true };
+    });
+
+    // a friend signs up through a scanned promotion code with the code sent to the new phone, and
+    // is signed in as startLogin does; sign-ups are limited per address
+    scope.post('/host/api/register', async (request, reply) => {
+      const now = world.now();
+      const tooMany = signUpsRefusal(world.db, request.ip, now);
+      if (tooMany !== null) return reply.code(429).send({ error: tooMany });
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const result = await signUpByInvite(world.db, body, now, {
+        check: (phone) => checkSignUpCode(world.db, phone, body.code, now),
+        spend: (phone) => spendSignUpCode(world.db, phone, request.ip, now),
+      });
       if (!result.ok) return reply.code(409).send({ error: result.error });
       return { token: result.token };
     });

@@ -221,13 +221,29 @@
     var friendPhone = el('input', { placeholder: 'new mobile', size: '12' });
     var friendPassword = el('input', { placeholder: 'new pass', size: '12' });
     var friendName = el('input', { placeholder: 'nickname', size: '10' });
+    // the new phone is proved by a code "sent" to it, which shows under SMS codes below
+    var friendCode = el('input', { placeholder: '验证码', size: '6', inputmode: 'numeric' });
+    var codeButton = el('button', {
+      text: '获取验证码',
+      onclick: function () {
+        if (!sim()) return;
+        run(
+          sim()
+            .sendRegisterCode(friendPhone.value)
+            .then(function (result) {
+              if (result === true) addLine('code sent to ' + friendPhone.value + ': see SMS codes');
+              showSms();
+            }),
+        );
+      },
+    });
     var registerButton = el('button', {
       text: '以此邀请注册',
       onclick: function () {
         if (!sim()) return;
         run(
           sim()
-            .registerByInvite(friendPhone.value, friendPassword.value, friendName.value)
+            .registerByInvite(friendPhone.value, friendPassword.value, friendName.value, friendCode.value)
             .then(function (result) {
               if (result === true) addLine('registered ' + friendPhone.value + ' and signed it in');
             }),
@@ -243,6 +259,8 @@
       friendPassword,
       friendName,
       el('br'),
+      friendCode,
+      codeButton,
       registerButton,
     ]);
     box.appendChild(savedBox);
@@ -372,6 +390,7 @@
       if (saved && saved.picture && savedPicture.src !== saved.picture) savedPicture.src = saved.picture;
       savedLink.textContent = (saved && saved.link) || '';
       registerButton.disabled = !(saved && saved.invite);
+      codeButton.disabled = registerButton.disabled;
       if (
         target.hostSimPanel &&
         document.activeElement !== versionName &&

@@ -460,10 +460,22 @@
     /** The picture the app saved last: its state, the picture as a data address, the link its QR code reads. */
     saved: null,
     /**
-     * A friend registers through the saved code's invitation and is signed in here as startLogin
-     * would; answers true, or the stand-in's refusal as text.
+     * The code that proves the friend's new phone, "sent" to it (listed with the SMS codes);
+     * answers true, or the stand-in's refusal as text.
      */
-    registerByInvite: function (phone, password, nickname) {
+    sendRegisterCode: function (phone) {
+      return postJson('/host/api/registerCode', { phone: phone }).then(function (r) {
+        if (r.ok) return true;
+        var why = r.data && typeof r.data.error === 'string' ? r.data.error : 'HTTP ' + r.status;
+        emit('notice', { name: 'register', text: 'no code sent to ' + phone + ': ' + why });
+        return why;
+      });
+    },
+    /**
+     * A friend registers through the saved code's invitation with the code sent to the phone, and
+     * is signed in here as startLogin would; answers true, or the stand-in's refusal as text.
+     */
+    registerByInvite: function (phone, password, nickname, code) {
       var invite = sim.saved && sim.saved.invite;
       if (!invite) return Promise.resolve('no invitation saved');
       return postJson('/host/api/register', {
@@ -471,6 +483,7 @@
         password: password,
         nickname: nickname,
         invite: invite,
+        code: code,
       }).then(function (r) {
         if (!r.ok || !r.data || typeof r.data.token !== 'string') {
           var why = r.data && typeof r.data.error === 'string' ? r.data.error : 'HTTP ' + r.status;
