@@ -6,6 +6,7 @@ import { benchFirstLoad } from './firstLoad';
 import { FIRST_LOAD_BUDGET, OWN_CHUNK_BUDGET, ownSizes } from './budgets';
 import { benchLighthouse, type LighthouseRun } from './lighthouse';
 import { benchPasswordLoad, passwordLoadLine } from './passwordLoad';
+import { benchHostileLoad, hostileLoadLine } from './hostileLoad';
 import { localCertificate } from './tls';
 import { reportNavigation } from './navigation';
 import { reportForumScroll } from './forumScroll';
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
     `  app ${sign.app.toFixed(2)} µs, Node crypto ${sign.node.toFixed(2)} µs, ratio ${sign.ratio.toFixed(2)}×`,
   );
   console.log(passwordLoadLine(await benchPasswordLoad()));
+  console.log(hostileLoadLine(await benchHostileLoad()));
 }
 
 main().catch((error: unknown) => {

@@ -8,6 +8,7 @@ import { avatarPng } from './pictures';
 import { sign, testWorld, type TestWorld } from './testing';
 import { UPLOAD_QUOTA } from './uploads';
 import { BOARD_LIST_MAX } from './areas/forum';
+import { REFUSAL_DELAY_MS } from './writeLimits';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -277,6 +278,25 @@ describe('how often one user writes what a person typed', () => {
     const answers = await Promise.all(Array.from({ length: 10 }, () => kinds[0].write('single')));
     expect(answers.filter((a) => a.made)).toHaveLength(5);
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM forum_posts').n).toBe(before + 5);
+  });
+
+  it('answers a refusal late without holding anyone else up', async () => {
+    for (let i = 0; i < 5; i++) expect((await kinds[0].write('single')).made).toBe(true);
+    const started = performance.now();
+    const order: string[] = [];
+    const refused = kinds[0].write('single').then((r) => {
+      order.push('refusal');
+      return [r, performance.now() - started] as const;
+    });
+    const read = w.call('/api/v1/getVersion').then((r) => {
+      order.push('read');
+      return r.code;
+    });
+    expect(await read).toBe(1);
+    const [answer, waited] = await refused;
+    expect(answer).toEqual({ made: false, msg: '发帖太频繁，请稍后再试' });
+    expect(order).toEqual(['read', 'refusal']);
+    expect(waited).toBeGreaterThanOrEqual(REFUSAL_DELAY_MS - 5);
   });
 
   it('counts a signed-in sign-up by its user, wherever it comes from', async () => {

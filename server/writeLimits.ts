@@ -35,6 +35,17 @@ export const WRITE_LIMITS: Record<WriteKind, WriteLimit> = {
   upload: { perHour: 50, msg: '上传过于频繁，请稍后再试' },
 };
 
+/**
+ * A refusal for writing too often is answered this much later. A person barely notices; a script
+ * that waits for each answer is slowed to a few requests a second, and the wait holds no CPU.
+ */
+export const REFUSAL_DELAY_MS = 250;
+
+/** `value`, answered after REFUSAL_DELAY_MS. */
+export function later<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), REFUSAL_DELAY_MS));
+}
+
 /** Whose writes are counted together. */
 export function userSubject(userId: number): string {
   return `user:${userId}`;
@@ -89,15 +100,26 @@ export function limitedWrite<T, R>(
   return result;
 }
 
-/** `limitedWrite` for a signed call: a success is a write made, a refusal is a failure envelope. */
+/**
+ * `limitedWrite` for a signed call: a success is a write made, a refusal is a failure envelope,
+ * answered later.
+ */
 export function limitedCall(
   db: Db,
   kind: WriteKind,
   subject: string,
   now: number,
   write: () => Envelope,
-): Envelope {
-  return limitedWrite(db, kind, subject, now, write, (answer) => answer.code === 1, fail);
+): Envelope | Promise<Envelope> {
+  return limitedWrite(
+    db,
+    kind,
+    subject,
+    now,
+    write,
+    (answer) => answer.code === 1,
+    (msg) => later(fail(msg)),
+  );
 }
 
 /** A signed call's handler under the user's limit of `kind`. */
@@ -105,6 +127,6 @@ export function limitedHandler<C extends { db: Db; user: { id: number } }>(
   world: { now(): number },
   kind: WriteKind,
   handler: (ctx: C) => Envelope,
-): (ctx: C) => Envelope {
+): (ctx: C) => Envelope | Promise<Envelope> {
   return (ctx) => limitedCall(ctx.db, kind, userSubject(ctx.user.id), world.now(), () => handler(ctx));
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { inTransaction, type Db } from '../db/index';
 import { MAX_UPLOAD_BYTES, storeUpload } from '../uploads';
 import type { World } from '../world';
-import { recordWrite, userSubject, writeRefusal } from '../writeLimits';
+import { later, recordWrite, userSubject, writeRefusal } from '../writeLimits';
 import { address } from './mallCatalogue';
 import { ownItem } from './mallAfter';
 import { userByToken } from '../users';
@@ -167,7 +167,7 @@ export function registerMallReviews(world: World): void {
     const now = world.now();
     // any body but true reads "发布失败！" in the app; the words are for other callers
     const tooOften = writeRefusal(db, 'review', userSubject(userId), now);
-    if (tooOften !== null) return { error: tooOften };
+    if (tooOften !== null) return later({ error: tooOften });
     const item = reviewable(db, userId, body.order_goods_id);
     if (!item || idOf(body.order_id) !== item.order_id || idOf(body.goods_id) !== item.goods_id) return false;
     const review = reviewBody(body.data);
