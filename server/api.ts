@@ -13,6 +13,7 @@ import {
 } from './body';
 import { fail, notSignedIn, ParamError, RawAnswer, type Answer } from './calls';
 import type { Faults } from './faults';
+import { paramTypeRefusal } from './paramTypes';
 import { inviteLink, qrPng } from './qr';
 import { MAX_CLOCK_SKEW_S, type Verifier } from './sign';
 import { userByToken } from './users';
@@ -97,6 +98,11 @@ export function apiRoutes(app: FastifyInstance, world: World, verify: Verifier, 
       if (!textsArePlain(parsed.body, { long: LONG_TEXTS[call.path] })) {
         request.log.warn({ path: call.path }, 'control characters refused');
         return fail(CONTROL_MSG);
+      }
+      const wrongType = paramTypeRefusal(call.path, parsed.body);
+      if (wrongType !== null) {
+        request.log.warn({ path: call.path }, 'param of another type refused');
+        return fail(wrongType);
       }
       if (call.writes) {
         // A signature is taken once by a write, whatever path it is sent to: it signs the headers
