@@ -17,6 +17,7 @@ import { isSeeded, seed } from './db/seed';
 import { Faults, isFaultMode } from './faults';
 import { hostRoutes } from './host/routes';
 import { legacyRoutes } from './legacy';
+import { loggerOptions, RequestLog, type LogSink } from './log';
 import { pageRoutes } from './page';
 import { allowOwnHosts, configuredHosts, securityHeaders } from './security';
 import { optionalSetting, publicOriginOf, readSettings, repoRoot, type Settings } from './settings';
@@ -41,6 +42,8 @@ export interface AppOptions {
   payLimits?: AttemptLimits;
   /** More hosts to answer, comma-separated; wins over the ALLOWED_HOSTS setting. */
   allowedHosts?: string;
+  /** Where the log goes (with `logger`); standard output unless told. Pretty when it is a terminal. */
+  logStream?: LogSink;
 }
 
 declare module 'fastify' {
@@ -49,11 +52,6 @@ declare module 'fastify' {
     /** The simulator's key for this process: only the page it is handed to may use /host/api. */
     hostKey: string;
   }
-}
-
-/** The address as logged: a token in the query (the QR picture) is a secret and is left out. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, '$1[hidden]');
 }
 
 /** Where the server listens, as an address to put in answers; before it listens, plain localhost. */
@@ -72,13 +70,9 @@ function listeningOrigin(app: FastifyInstance, tls: boolean): string {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = options.settings ?? readSettings();
   const common = {
-    logger: options.logger
-      ? {
-          serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
-          },
-        }
-      : false,
+    // one line per request, in place of Fastify's two
+    logger: options.logger ? loggerOptions(options.logStream ?? process.stdout) : false,
+    logController: new RequestLog(),
     forceCloseConnections: true,
   };
   // Over TLS the same routes serve HTTP/2, and HTTP/1.1 to clients that ask for it.

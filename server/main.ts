@@ -27,6 +27,8 @@ const lines = [
   `Open the app with its simulated host:  ${base}/host/  (a desktop browser)`,
   `The app alone (folded host panel):     ${base}/  (a phone, or a narrow window)`,
   `Operator console:                      ${base}/console/  (password: STANDIN_OPERATOR_PASSWORD in .env)`,
+  // any other name is answered 421: a page elsewhere must not reach the simulator by a name of its own
+  'Answered at localhost, 127.0.0.1 and [::1] on this port, PUBLIC_ORIGIN, and ALLOWED_HOSTS (a,b:port)',
   '',
   'Demo accounts (phone / password / payment password / kind):',
   ...demoAccounts.map(
