@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { createAttemptLimiter, limitedGuess, TOO_MANY_GUESSES } from '../attempts';
+import { CONTROL_MSG, textsArePlain } from '../body';
 import { demoAccounts } from '../db/accounts';
 import { avatarPng, demoPictures } from '../pictures';
 import { sameSecret } from '../security';
@@ -139,6 +140,7 @@ export function hostRoutes(app: FastifyInstance, world: World, options: HostOpti
       const now = world.now();
       const tooMany = signUpsRefusal(world.db, request.ip, now);
       if (tooMany !== null) return reply.code(429).send({ error: tooMany });
+      if (!textsArePlain(request.body)) return reply.code(400).send({ error: CONTROL_MSG });
       const body = (request.body ?? {}) as Record<string, unknown>;
       const result = await signUpByInvite(world.db, body, now, {
         check: (phone) => checkSignUpCode(world.db, phone, body.code, now),
