@@ -4,6 +4,7 @@ import {
   createWebHashHistory,
   type RouteComponent,
   type RouteLocationNormalized,
+  type RouteLocationRaw,
   type RouteRecordRaw,
   type Router,
 } from 'vue-router';
@@ -93,6 +94,21 @@ export function buildRoutes(
 export function codeAtHand(to: RouteLocationNormalized): boolean {
   const component = to.matched[to.matched.length - 1]?.components?.default;
   return component !== undefined && typeof component !== 'function';
+}
+
+/**
+ * Back one screen, as a form's end or its back arrow does; where the form is the first entry of the
+ * app's history (opened by its address), back would leave the app: `fallback` takes its place.
+ */
+export function backOr(
+  router: Pick<Router, 'back' | 'replace' | 'options'>,
+  fallback: RouteLocationRaw,
+): void {
+  // the browser's history records the entry before this one as `back`, null on the first entry
+  const state: unknown = router.options.history.state;
+  const first = typeof state === 'object' && state !== null && 'back' in state && state.back === null;
+  if (first) void router.replace(fallback);
+  else router.back();
 }
 
 export function tidyToken(): void {
