@@ -106,15 +106,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // before any route: only our own host names are answered
-  allowOwnHosts(
-    app,
-    configuredHosts(fixedOrigin, options.allowedHosts ?? optionalSetting('ALLOWED_HOSTS')),
-    () => {
-      const address = app.server.address();
-      // before it listens, requests come by inject, which names localhost:80
-      return address !== null && typeof address === 'object' ? address.port : 80;
-    },
-  );
+  allowOwnHosts(app, configuredHosts(fixedOrigin, options.allowedHosts ?? optionalSetting('ALLOWED_HOSTS')));
   if (options.compress ?? true) await app.register(compress, { global: true });
   securityHeaders(app);
 

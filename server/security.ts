@@ -141,20 +141,24 @@ export interface HostCheck {
   origin(request: FastifyRequest): boolean;
 }
 
+/**
+ * The port the request came in at: our own, whichever listener took it. A request made by inject
+ * has no real socket, and names localhost:80.
+ */
+function arrivalPort(request: FastifyRequest): number {
+  return request.raw.socket?.localPort ?? 80;
+}
+
 /** Refuses, before any route, a request whose Host is not ours: 421 in the answer envelope. */
-export function allowOwnHosts(
-  app: FastifyInstance,
-  configured: AllowedHost[],
-  listeningPort: () => number,
-): HostCheck {
+export function allowOwnHosts(app: FastifyInstance, configured: AllowedHost[]): HostCheck {
   const check: HostCheck = {
-    host: (request) => isAllowedHost(request.host, request.protocol, listeningPort(), configured),
+    host: (request) => isAllowedHost(request.host, request.protocol, arrivalPort(request), configured),
     origin: (request) => {
       const origin = request.headers.origin;
       if (typeof origin !== 'string') return false;
       try {
         const url = new URL(origin);
-        return isAllowedHost(url.host, url.protocol.slice(0, -1), listeningPort(), configured);
+        return isAllowedHost(url.host, url.protocol.slice(0, -1), arrivalPort(request), configured);
       } catch {
         return false;
       }

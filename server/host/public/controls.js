@@ -222,9 +222,10 @@
     var friendPassword = el('input', { placeholder: 'new pass', size: '12' });
     var friendName = el('input', { placeholder: 'nickname', size: '10' });
     // the new phone is proved by a code "sent" to it, which shows under SMS codes below
-    var friendCode = el('input', { placeholder: '验证码', size: '6', inputmode: 'numeric' });
+    // named apart from the app's own "获取验证码", which journeys look for on the same page
+    var friendCode = el('input', { placeholder: 'sign-up code', size: '10', inputmode: 'numeric' });
     var codeButton = el('button', {
-      text: '获取验证码',
+      text: '获取注册验证码',
       onclick: function () {
         if (!sim()) return;
         run(
