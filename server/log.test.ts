@@ -1,7 +1,7 @@
 // The log as a person reads it, on a terminal and as JSON lines, through a fake stream.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from './db/accounts';
-import { loggedPath, type LogSink } from './log';
+import { loggedPath, logStream, type LogSink } from './log';
 import { sign, testWorld, type TestWorld } from './testing';
 
 const ESC = String.fromCharCode(27);
@@ -165,5 +165,17 @@ describe('the logged path', () => {
 
   it('cuts a very long address', () => {
     expect(loggedPath(`/${'a'.repeat(5000)}`)).toBe(`/${'a'.repeat(299)}…`);
+  });
+});
+
+describe('a caller’s text on the terminal', () => {
+  it('cannot steer the terminal: its control characters are shown as escapes', () => {
+    const sink = new FakeSink(true);
+    const sent = `bad${ESC}[2J\rname`;
+    logStream(sink).write(`${JSON.stringify({ level: 40, time: 0, msg: 'host refused', host: sent })}\n`);
+    const [line] = sink.take();
+    expect(line).toContain('host=bad\\u001b[2J\\u000dname');
+    expect(line).not.toContain(`${ESC}[2J`);
+    expect(line).not.toContain('\r');
   });
 });

@@ -91,13 +91,18 @@ function jsonLine(e: Entry): string {
 }
 
 const paint = (code: string, text: string) => `\x1b[${code}m${text}\x1b[0m`;
+// what a caller sent must not steer the terminal: control characters are shown as escapes
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+const safe = (text: string) =>
+  text.replace(CONTROLS, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 const two = (n: number, width = 2) => String(n).padStart(width, '0');
 const clock = (t: Date) =>
   `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}.${two(t.getMilliseconds(), 3)}`;
 
 function fieldText(fields: Record<string, unknown>): string {
   return Object.entries(fields)
-    .map(([k, v]) => `${k}=${typeof v === 'string' ? v : JSON.stringify(v)}`)
+    .map(([k, v]) => `${k}=${safe(typeof v === 'string' ? v : JSON.stringify(v))}`)
     .join(' ');
 }
 
@@ -106,24 +111,24 @@ function prettyLine(e: Entry): string {
   if (e.http) {
     const { method, path, status, ms } = e.http;
     const colour = status >= 500 ? '31' : status >= 400 ? '33' : '32';
-    return `${time}  ${method.padEnd(6)} ${path}  ${paint(colour, String(status))}  ${paint('2', `${ms} ms`)}`;
+    return `${time}  ${safe(method).padEnd(6)} ${safe(path)}  ${paint(colour, String(status))}  ${paint('2', `${ms} ms`)}`;
   }
   if (e.sms) {
     // the code a person is waiting for: a bold label on yellow, the code in bold
     const { phone, kind, code } = e.sms;
-    return `${time}  ${paint('1;30;43', ' SMS ')}  ${phone}  kind ${kind}  code ${paint('1;33', code)}`;
+    return `${time}  ${paint('1;30;43', ' SMS ')}  ${safe(phone)}  kind ${kind}  code ${paint('1;33', safe(code))}`;
   }
   const label = e.level.toUpperCase().padEnd(5);
   const colour = e.level === 'warn' ? '33' : e.level === 'error' || e.level === 'fatal' ? '1;31' : '36';
   const { reqId, ...rest } = e.fields;
   const detail = fieldText(rest);
-  let text = `${time}  ${paint(colour, label)}  ${e.msg ?? ''}${detail ? `  ${detail}` : ''}`;
-  if (reqId !== undefined) text += `  ${paint('2', String(reqId))}`;
+  let text = `${time}  ${paint(colour, label)}  ${safe(e.msg ?? '')}${detail ? `  ${detail}` : ''}`;
+  if (reqId !== undefined) text += `  ${paint('2', safe(String(reqId)))}`;
   if (e.err) {
     const stack = e.err.stack ?? `${e.err.type ?? 'Error'}: ${e.err.message ?? ''}`;
     text += `\n${stack
       .split('\n')
-      .map((l) => `    ${l}`)
+      .map((l) => `    ${safe(l)}`)
       .join('\n')}`;
   }
   return text;
