@@ -25,8 +25,8 @@ describe('the writing screen opened by its address', () => {
       await app.page.waitForFunction((hash) => location.hash === hash, lands(world));
       expect(app.page.url()).not.toContain('about:blank');
       // a new post heads its board; a reply is the post's last floor, pages further down
-    if (type === '1') await app.page.getByText('直接打开的发帖页').first().waitFor();
-    else await app.page.locator('.detail-post').waitFor();
+      if (type === '1') await app.page.getByText('直接打开的发帖页').first().waitFor();
+      else await app.page.locator('.detail-post').waitFor();
       expect(app.pageErrors).toEqual([]);
       await app.close();
     },
