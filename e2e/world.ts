@@ -114,6 +114,8 @@ export interface OpenOptions {
   legacy?: { id: number; loginToken: string };
   /** How long the simulated host takes to answer (getLoginToken and the like), in ms. */
   hostDelay?: number;
+  /** The phone's screen; 375×812 unless given. */
+  viewport?: { width: number; height: number };
 }
 
 export interface BridgeCall {
@@ -146,7 +148,7 @@ export interface AppPage {
 
 export async function openApp(world: World, options: OpenOptions = {}): Promise<AppPage> {
   const context = await world.browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: options.viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -334,7 +334,9 @@ describe('FeedBack', () => {
       'BUG提交',
       '升级问题',
     ]);
-    expect(screens.wrapper.findAll('button').map((b) => b.text())).toEqual(['提交']);
+    // the title bar's back arrow aside
+    const buttons = screens.wrapper.findAll('button').filter((b) => !b.classes('title-back'));
+    expect(buttons.map((b) => b.text())).toEqual(['提交']);
     await screens.wrapper.findAll('.feedback-type')[2].trigger('click');
     await find('textarea').setValue('闪退');
     await find('.feedback-submit').trigger('click');

@@ -92,7 +92,11 @@ function answerAll(): void {
 
 function expectInert(p: VueWrapper): void {
   const root = p.element as HTMLElement;
-  expect(root.querySelectorAll('script, iframe, object, embed, b, a, svg[onload]')).toHaveLength(0);
+  // the tab bar's own links are the app's, not anything a user wrote
+  const made = [...root.querySelectorAll('script, iframe, object, embed, b, a, svg[onload]')].filter(
+    (el) => el.closest('nav.tab-bar') === null,
+  );
+  expect(made).toHaveLength(0);
   const withHandlers = [...root.querySelectorAll('*')].filter((el) =>
     [...el.attributes].some((attribute) => /^on/i.test(attribute.name)),
   );

@@ -40,7 +40,7 @@ describe('PaySuccessful', () => {
     }).innerHTML.trim();
     expect(w.find('.pay-successful-picture').element.innerHTML.trim()).toBe(drawn);
     expect(w.find('.pay-successful-text').text()).toBe('恭喜您 本次支付成功');
-    expect(w.find('button').text()).toBe('返回首页');
+    expect(w.find('button:not(.title-back)').text()).toBe('返回首页');
   });
 
   // only the pay centre's agency mark leads to the promotion code; an amount of 6 does not
@@ -54,7 +54,7 @@ describe('PaySuccessful', () => {
     { path: '/PaySuccessful/6?agency', to: '/Home' },
   ])('$path: the button leads to $to', async ({ path, to }) => {
     const { w, router } = await open(path);
-    await w.find('button').trigger('click');
+    await w.find('button:not(.title-back)').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe(to);
   });

@@ -1,0 +1,90 @@
+// Every route, signed in with demo data at a phone's width, audited as a screen reader and a thumb
+// meet it. Routes still being mended are named below: the sweep fails for any other route with a
+// fault, and for a named route that has none left (take it off the list).
+import { writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { tokenOf } from './mallSteps';
+import { auditPage, type A11yFault } from './a11y';
+import { sweepRoutes } from './routes';
+import { openApp, startWorld, type World } from './world';
+
+// screens whose controls, colours or targets are not yet all they should be
+const mending = new Set<string>([
+  'About',
+  'AddAddress',
+  'AddressEidor',
+  'AllComment',
+  'Detail',
+  'Home',
+  'PayCenter',
+  'Set',
+  'SetPassword',
+  'Shop',
+  'addCard',
+  'balance',
+  'balance2',
+  'checkCardMun',
+  'delivery',
+  'deliveryDetail',
+  'exchange',
+  'exchangeDetail',
+  'handMoney',
+  'invoiceDetail',
+  'memberCenter',
+  'newsInform',
+  'openStudyVip',
+  'postComment',
+  'recharge',
+  'rentConfirmOrder',
+  'rentOrderDetail',
+  'rentPaySuccessful',
+  'studyCenter',
+  'studying',
+  'widthdraw',
+  'writerCardNews',
+]);
+
+// A11Y_ROUTES=name,name audits only those routes (while mending them)
+const only = (process.env.A11Y_ROUTES ?? '').split(',').filter((name) => name !== '');
+const routes = only.length > 0 ? sweepRoutes.filter((route) => only.includes(route.name)) : sweepRoutes;
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+it('finds no serious or critical fault on any route but those being mended', async () => {
+  const token = await tokenOf(world, 'agent');
+  const app = await openApp(world, {
+    path: '#/Home',
+    token,
+    hostToken: token,
+    viewport: { width: 393, height: 851 },
+  });
+  const found: Record<string, A11yFault[]> = {};
+  try {
+    await app.page.waitForFunction(() => document.title === '首页');
+    for (const route of routes) {
+      await app.goto(route.hash);
+      await app.page
+        .waitForFunction((t) => document.title === t, route.title, { timeout: 5000 })
+        .catch(() => {});
+      // the screen's reads answered and drawn
+      await app.page.waitForTimeout(400);
+      const faults = await auditPage(app.page);
+      if (faults.length > 0) found[route.name] = faults;
+    }
+  } finally {
+    await app.close();
+  }
+  if (process.env.A11Y_REPORT) writeFileSync(process.env.A11Y_REPORT, JSON.stringify(found, null, 1));
+  const unexpected = Object.keys(found).filter((name) => !mending.has(name));
+  const mended = [...mending].filter(
+    (name) => found[name] === undefined && routes.some((route) => route.name === name),
+  );
+  expect(Object.fromEntries(unexpected.map((name) => [name, found[name]]))).toEqual({});
+  expect(mended).toEqual([]);
+}, 600_000);
