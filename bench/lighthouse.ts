@@ -1,4 +1,5 @@
-// Lighthouse mobile performance of #/Home against the stand-in, with the system Chromium.
+// Lighthouse mobile performance of #/Home, and the accessibility of a few screens, against the
+// stand-in, with the system Chromium.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -20,14 +21,19 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export async function benchLighthouse(options: {
+interface Served {
   compress: boolean;
-  runs?: number;
   /** Serve HTTPS with HTTP/2 with this certificate. */
   tls?: { key: string; cert: string };
   /** The build to serve; the app's dist/ unless told. */
   distDir?: string;
-}): Promise<LighthouseRun> {
+}
+
+/** The stand-in serving the build and the system Chromium, for as long as `run` takes. */
+async function withLighthouse<T>(
+  options: Served,
+  run: (origin: string, port: number) => Promise<T>,
+): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'quarin-lh-'));
   const app = await buildApp({
     dbFile: join(dir, 'standin.sqlite'),
@@ -50,11 +56,21 @@ export async function benchLighthouse(options: {
   // the certificate is the bench's own, made a moment ago
   if (options.tls) flags.push('--ignore-certificate-errors');
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
-  const runs: LighthouseRun[] = [];
   try {
+    return await run(`${options.tls ? 'https' : 'http'}://127.0.0.1:${port}`, chrome.port);
+  } finally {
+    chrome.kill();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function benchLighthouse(options: Served & { runs?: number }): Promise<LighthouseRun> {
+  const runs = await withLighthouse(options, async (origin, port) => {
+    const found: LighthouseRun[] = [];
     for (let i = 0; i < (options.runs ?? 3); i++) {
-      const result = await lighthouse(`${options.tls ? 'https' : 'http'}://127.0.0.1:${port}/#/Home`, {
-        port: chrome.port,
+      const result = await lighthouse(`${origin}/#/Home`, {
+        port,
         output: 'json',
         logLevel: 'error',
         onlyCategories: ['performance'],
@@ -64,7 +80,7 @@ export async function benchLighthouse(options: {
       const lhr = result?.lhr;
       if (!lhr) throw new Error('Lighthouse gave no result');
       const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-      runs.push({
+      found.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         lcp: metric('largest-contentful-paint'),
         tbt: metric('total-blocking-time'),
@@ -72,11 +88,8 @@ export async function benchLighthouse(options: {
         fcp: metric('first-contentful-paint'),
       });
     }
-  } finally {
-    chrome.kill();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+    return found;
+  });
   return {
     score: median(runs.map((r) => r.score)),
     lcp: median(runs.map((r) => r.lcp)),
@@ -84,4 +97,32 @@ export async function benchLighthouse(options: {
     cls: median(runs.map((r) => r.cls)),
     fcp: median(runs.map((r) => r.fcp)),
   };
+}
+
+export const ACCESSIBILITY_TARGET = 98;
+
+/** Lighthouse's accessibility score of each screen, opened by its address as a new visitor. */
+export async function benchAccessibility(
+  hashes: string[],
+  options: Served = { compress: true },
+): Promise<{ hash: string; score: number; failing: string[] }[]> {
+  return withLighthouse(options, async (origin, port) => {
+    const scores: { hash: string; score: number; failing: string[] }[] = [];
+    for (const hash of hashes) {
+      const result = await lighthouse(`${origin}/${hash}`, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['accessibility'],
+        formFactor: 'mobile',
+      });
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error('Lighthouse gave no result');
+      const failing = Object.values(lhr.audits)
+        .filter((audit) => audit.score === 0)
+        .map((audit) => audit.id);
+      scores.push({ hash, score: Math.round((lhr.categories.accessibility.score ?? 0) * 100), failing });
+    }
+    return scores;
+  });
 }

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { benchSigning } from './signing';
 import { benchFirstLoad } from './firstLoad';
 import { FIRST_LOAD_BUDGET, OWN_CHUNK_BUDGET, ownSizes } from './budgets';
-import { benchLighthouse, type LighthouseRun } from './lighthouse';
+import { ACCESSIBILITY_TARGET, benchAccessibility, benchLighthouse, type LighthouseRun } from './lighthouse';
 import { benchPasswordLoad, passwordLoadLine } from './passwordLoad';
 import { benchHostileLoad, hostileLoadLine } from './hostileLoad';
 import { localCertificate } from './tls';
@@ -45,6 +45,11 @@ async function main(): Promise<void> {
   const tls = localCertificate();
   if (tls) line('HTTPS + HTTP/2, compressed', await benchLighthouse({ compress: true, tls }));
   else console.log('  HTTPS + HTTP/2: skipped, the openssl command is missing');
+  console.log(`Lighthouse accessibility, a new visitor (target ≥ ${ACCESSIBILITY_TARGET}):`);
+  for (const a of await benchAccessibility(['#/Home', '#/Shop', '#/User']))
+    console.log(
+      `  ${a.hash.padEnd(26)} score ${a.score}${a.failing.length > 0 ? ` (failing: ${a.failing.join(', ')})` : ''}`,
+    );
 
   await reportNavigation();
   await reportForumScroll();

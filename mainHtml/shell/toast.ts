@@ -25,6 +25,21 @@ type Show = (options: string | ToastOptions) => void;
 const PLAIN_MS = 2000;
 
 /**
+ * The kit draws a toast as a dialog without a name, which a screen reader neither reads out nor
+ * can name: it is a status message, read out politely when it appears, and nothing to focus.
+ */
+function announce(): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => {
+    for (const toast of document.querySelectorAll('.van-toast')) {
+      toast.setAttribute('role', 'status');
+      toast.setAttribute('aria-live', 'polite');
+      toast.removeAttribute('tabindex');
+    }
+  });
+}
+
+/**
  * Offline, the kit's code may never have come: what a toast says (most often that the network is
  * gone) is then shown plainly, in the kit's place and look, instead of not at all.
  */
@@ -52,7 +67,9 @@ function shower(
     void kit().then(
       (module) => {
         // a close asked for while the kit was loading wins over the toast it would close
-        if (asked === closeRequested) pick(module)(options);
+        if (asked !== closeRequested) return;
+        pick(module)(options);
+        announce();
       },
       () => {
         if (plain && asked === closeRequested) plainNotice(options);
