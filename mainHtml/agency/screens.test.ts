@@ -278,6 +278,21 @@ describe('myIntegral', () => {
   });
 });
 
+describe('the screens that draw their own title row', () => {
+  it.each([
+    ['/agency', '我的代理'],
+    ['/myUser', '我的用户'],
+    ['/myIntegral', '我的积分'],
+  ])('%s is titled %s and its back arrow is a button named 返回 that goes back', async (path, title) => {
+    const { router, go } = await start('/code');
+    await go(path);
+    expect(document.querySelector('h1')?.textContent).toBe(title);
+    const back = document.querySelector<HTMLButtonElement>('button[aria-label="返回"]');
+    back!.click();
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/code'));
+  });
+});
+
 describe('reads not answered yet or not at all', () => {
   /** An answer held back until the test lets it go. */
   function hold(path: string): (answer: unknown) => Promise<void> {

@@ -331,6 +331,35 @@ describe('Home taps', () => {
   });
 });
 
+describe('Home as a screen reader meets it', () => {
+  it('is titled 首页; the top tabs and shortcuts are links, the first tab marked open; "更多课堂" is a button', async () => {
+    // signed in: the class list is a signed-in screen
+    localStorage.setItem('Token', '"tok-123456"');
+    const { router } = await start();
+    expect(document.querySelector('h1')?.textContent).toBe('首页');
+    const tabs = [...document.querySelectorAll<HTMLAnchorElement>('.top-tabs a')];
+    expect(
+      tabs.map((a) => [a.textContent?.trim(), a.getAttribute('href'), a.getAttribute('aria-current')]),
+    ).toEqual([
+      ['ZAVO-K', '/quarinOfficial', 'page'],
+      ['教具领取', '/onlineEducation', null],
+      ['应用中心', '/applicationCenter', null],
+      ['服务站', '/customerCenter', null],
+    ]);
+    const shortcuts = [...document.querySelectorAll<HTMLAnchorElement>('a.shortcut')];
+    expect(shortcuts.map((a) => [a.textContent?.trim(), a.getAttribute('href')])).toEqual([
+      ['资料', '/information'],
+      ['课例', '/lesson/1'],
+      ['投稿', '/contribute'],
+      ['报名', '/openMember'],
+      ['推广', '/share'],
+    ]);
+    const more = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('更多课堂'));
+    (more as HTMLButtonElement).click();
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/courseList'));
+  });
+});
+
 describe('Home keyboard rule', () => {
   it('hides the tab bar while the page is more than 60 px shorter than at start', async () => {
     let height = 700;
