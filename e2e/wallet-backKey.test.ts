@@ -30,12 +30,12 @@ describe('the back key over an open overlay', () => {
     await page.getByPlaceholder('请输入支付宝账号').waitFor();
     await page.getByPlaceholder('00.00').fill('9000');
     await page.getByPlaceholder('请输入支付宝账号').fill('zhou@example.com');
-    await page.getByRole('button', { name: '提现' }).click();
+    await page.getByRole('button', { name: '提现', exact: true }).click();
     await page.locator('.van-toast', { hasText: '余额不足' }).waitFor();
     expect(await page.locator('.van-number-keyboard').isVisible()).toBe(false);
 
     await page.getByPlaceholder('00.00').fill('120.5');
-    await page.getByRole('button', { name: '提现' }).click();
+    await page.getByRole('button', { name: '提现', exact: true }).click();
     await keypadOpen(page);
     await page.locator('.pay-pwd-amount', { hasText: '￥120.50' }).waitFor();
     await app.backKey();

@@ -91,7 +91,7 @@ describe('payment password', () => {
     await page.waitForFunction(() => location.hash.endsWith('/1'));
     await page.getByPlaceholder('请输入支付宝账号').fill('he@example.com');
     await page.getByPlaceholder('00.00').fill('10');
-    await page.getByRole('button', { name: '提现' }).click();
+    await page.getByRole('button', { name: '提现', exact: true }).click();
     await keypadOpen(page);
     await typeDigits(page, '333333');
     await expectOverlaysSound(page, '提现申请已提交，请等待审核');

@@ -64,7 +64,7 @@ describe('bank card and withdrawal', () => {
     await page.locator('.picker .card', { hasText: '青禾银行' }).click();
     await page.getByText('青禾银行(2333)').waitFor();
     await page.getByPlaceholder('00.00').fill('100');
-    await page.getByRole('button', { name: '提现' }).click();
+    await page.getByRole('button', { name: '提现', exact: true }).click();
     await keypadOpen(page);
     await typeDigits(page, '111111');
     await expectOverlaysSound(page, '支付密码错误');
@@ -99,7 +99,7 @@ describe('bank card and withdrawal', () => {
     await page.waitForFunction(() => location.hash.endsWith('/1'));
     await page.getByPlaceholder('请输入支付宝账号').fill('zhou@example.com');
     await page.getByPlaceholder('00.00').fill('50');
-    await page.getByRole('button', { name: '提现' }).click();
+    await page.getByRole('button', { name: '提现', exact: true }).click();
     await keypadOpen(page);
     await typeDigits(page, '246810');
     await expectOverlaysSound(page, '提现申请已提交，请等待审核');

@@ -147,6 +147,22 @@ describe('User page', () => {
     expect(JSON.parse(sessionStorage.getItem('mobile') ?? 'null')).toBe('13800000000');
   });
 
+  it('is headed 我的 and offers everything it opens as a named button', async () => {
+    await start();
+    expect([...document.querySelectorAll('h1')].map((h) => h.textContent)).toEqual(['我的']);
+    const names = [...document.querySelectorAll('.user-page button')].map(
+      (b) => b.getAttribute('aria-label') ?? b.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+    expect(names.slice(0, 5)).toEqual([
+      '消息通知',
+      '120积分',
+      '35.50余额',
+      '会员卡凡2021年前注册的用户为终身会员到期：2026-06-30',
+      '我的订单',
+    ]);
+    expect(names).toEqual(expect.arrayContaining(['待付款', '待退款', '作者', '安全退出', '推广']));
+  });
+
   it('each showing drops the profile drafts and the order tab, reads the version and asks again', async () => {
     const { go } = await start();
     for (const key of ['apicc', 'name', 'phone', 'weixin', 'adr', 'des', 'sex'])

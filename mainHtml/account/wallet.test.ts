@@ -60,6 +60,15 @@ describe('myWallet', () => {
     expect(router.currentRoute.value.fullPath).toBe('/widthdraw/12.50/2');
   });
 
+  it('offers each of its actions as a button named by its words', async () => {
+    api.answers['api/v1/getMyBalance'] = { code: 1, data: { money: '12.50' } };
+    const { w } = await openScreen(myWallet, '/myWallet', '/myWallet');
+    wrapper = w;
+    const names = w.findAll('button').map((b) => b.attributes('aria-label') ?? b.text());
+    expect(names).toEqual(['返回', '余额明细', '支付宝提现', '银行卡提现', '我的银行卡']);
+    expect(w.findAll('button').every((b) => b.attributes('type') === 'button')).toBe(true);
+  });
+
   it('shows a spinner while the balance is asked and a retry when it does not come, never a bare "￥"', async () => {
     const answer = held(undefined);
     api.answers['api/v1/getMyBalance'] = answer.answer;
