@@ -214,7 +214,7 @@ describe('add address', () => {
     // the list, opened from a detail, was left for the add screen; the next add screen comes from Home
     const s = await open('/AddAddress');
     await s.walk('/Home', '/AddAddress', '/Address');
-    await s.wrapper.findAll('.address-item')[1].trigger('click');
+    await s.wrapper.findAll('.address-item .address-choose')[1].trigger('click');
     await s.settle();
     expect(server.to('api/v1/setDefaultAddress')).toHaveLength(1);
     expect(s.path()).toBe('/Address');
@@ -277,7 +277,7 @@ describe('address list: back from the add screen or the editor', () => {
       expect(s.path()).toBe('/Address');
 
       // the address that is not the default yet: made the default, then handed back or not
-      await s.wrapper.findAll('.address-item')[1].trigger('click');
+      await s.wrapper.findAll('.address-item .address-choose')[1].trigger('click');
       await s.settle();
       expect(server.to('api/v1/setDefaultAddress')).toHaveLength(1);
       if (!handsBack) {

@@ -84,7 +84,7 @@ describe('address list: tapping an address', () => {
       : list.find((a) => a.is_default === 0)!;
     const s = await openFrom(c.origin);
     expect(blocks(s)).toHaveLength(c.count);
-    await blocks(s)[list.indexOf(tapped)].trigger('click');
+    await blocks(s)[list.indexOf(tapped)].find('.address-choose').trigger('click');
     await s.settle();
 
     // the default is changed only for an address that is not the default yet
@@ -114,7 +114,7 @@ describe('address list: tapping an address', () => {
     list = [address(1, 0), address(2, 1)];
     server.answers['api/v1/setDefaultAddress'] = { code: 0, msg: '地址不存在' };
     const s = await openFrom('/Detail/5');
-    await blocks(s)[0].trigger('click');
+    await blocks(s)[0].find('.address-choose').trigger('click');
     await s.settle();
     expect(toast.showFailToast).toHaveBeenCalledWith('地址不存在');
     expect(s.path()).toBe('/Address');
@@ -125,7 +125,7 @@ describe('address list: tapping an address', () => {
   it('changes the default once for a double tap, and hands back once', async () => {
     list = [address(1, 0), address(2, 1)];
     const s = await openFrom('/Detail/5');
-    await blocks(s)[0].trigger('click');
+    await blocks(s)[0].find('.address-choose').trigger('click');
     await blocks(s)[0].find('.address-mark').trigger('click');
     await s.settle();
     expect(server.to('api/v1/setDefaultAddress')).toHaveLength(1);

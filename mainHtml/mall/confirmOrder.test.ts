@@ -126,7 +126,7 @@ describe('order confirmation: the shown address', () => {
     await s.wrapper.find('.confirm-address').trigger('click');
     await s.settle();
     expect(s.path()).toBe('/Address');
-    await s.wrapper.findAll('.address-item')[1].trigger('click');
+    await s.wrapper.findAll('.address-item .address-choose')[1].trigger('click');
     await s.settle();
     expect(s.path()).toBe('/ConfirmOrder?code=10');
     expect(server.to('api/shop/v1/order/addOrderDetail').at(-1)?.address_id).toBe(9);
