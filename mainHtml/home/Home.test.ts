@@ -332,20 +332,21 @@ describe('Home taps', () => {
 });
 
 describe('Home as a screen reader meets it', () => {
-  it('is titled 首页; the top tabs and shortcuts are links, the first tab marked open; "更多课堂" is a button', async () => {
+  it('is titled 首页; the top tabs and shortcuts are links, the tab bar marks 首页 open; "更多课堂" is a button', async () => {
     // signed in: the class list is a signed-in screen
     localStorage.setItem('Token', '"tok-123456"');
     const { router } = await start();
     expect(document.querySelector('h1')?.textContent).toBe('首页');
     const tabs = [...document.querySelectorAll<HTMLAnchorElement>('.top-tabs a')];
-    expect(
-      tabs.map((a) => [a.textContent?.trim(), a.getAttribute('href'), a.getAttribute('aria-current')]),
-    ).toEqual([
-      ['ZAVO-K', '/quarinOfficial', 'page'],
-      ['教具领取', '/onlineEducation', null],
-      ['应用中心', '/applicationCenter', null],
-      ['服务站', '/customerCenter', null],
+    expect(tabs.map((a) => [a.textContent?.trim(), a.getAttribute('href')])).toEqual([
+      ['ZAVO-K', '/quarinOfficial'],
+      ['教具领取', '/onlineEducation'],
+      ['应用中心', '/applicationCenter'],
+      ['服务站', '/customerCenter'],
     ]);
+    // the open page is the tab bar's 首页 alone
+    const current = [...document.querySelectorAll('[aria-current="page"]')];
+    expect(current.map((el) => el.textContent?.trim())).toEqual(['首页']);
     const shortcuts = [...document.querySelectorAll<HTMLAnchorElement>('a.shortcut')];
     expect(shortcuts.map((a) => [a.textContent?.trim(), a.getAttribute('href')])).toEqual([
       ['资料', '/information'],
