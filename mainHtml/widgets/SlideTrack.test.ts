@@ -91,4 +91,40 @@ describe('SlideTrack', () => {
     expect(tapped).toHaveBeenCalledTimes(1);
     wrapper.unmount();
   });
+
+  it('labels each slide by its place, hides the copies, and holds still while the focus is inside', async () => {
+    vi.useFakeTimers();
+    const wrapper = mount(SlideTrack, {
+      props: { count: 3, autoplay: 2600 },
+      slots: { default: ({ index }: { index: number }) => h('button', { class: 'slide' }, String(index)) },
+      attachTo: document.body,
+    });
+    const items = wrapper.findAll('.slide-item');
+    expect(items.map((item) => item.attributes('aria-label') ?? null)).toEqual([
+      null,
+      '第 1 张，共 3 张',
+      '第 2 张，共 3 张',
+      '第 3 张，共 3 张',
+      null,
+    ]);
+    expect(items.map((item) => item.attributes('inert') !== undefined)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      true,
+    ]);
+    // Tab onto the third slide's control brings it into view, and it stays there
+    (items[3].find('.slide').element as HTMLElement).focus();
+    await nextTick();
+    expect(dot(wrapper)).toBe(2);
+    vi.advanceTimersByTime(2600 * 3);
+    await nextTick();
+    expect(dot(wrapper)).toBe(2);
+    (items[3].find('.slide').element as HTMLElement).blur();
+    vi.advanceTimersByTime(2600 + 600);
+    await nextTick();
+    expect(dot(wrapper)).toBe(0);
+    wrapper.unmount();
+  });
 });

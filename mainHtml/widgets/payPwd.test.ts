@@ -95,3 +95,62 @@ describe('payPwd opening and closing', () => {
     expect(shownDigits(w)).toBe('');
   });
 });
+
+describe('payPwd as a dialog', () => {
+  it('is a modal dialog named by its title, takes the focus, keeps Tab inside and gives the focus back', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const w = await openKeypad();
+    const dialog = document.querySelector<HTMLElement>('.pay-pwd')!;
+    expect(dialog.getAttribute('role')).toBe('dialog');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe(
+      '输入6位数字支付密码',
+    );
+    expect(document.activeElement).toBe(dialog);
+    const close = document.querySelector<HTMLElement>('.pay-pwd-close')!;
+    expect(close.getAttribute('aria-label')).toBe('关闭');
+    // Tab goes round from the last control to the dialog, and back
+    const tab = (shiftKey: boolean) => {
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true }),
+      );
+      return document.activeElement;
+    };
+    close.focus();
+    expect([tab(false), tab(true)]).toEqual([dialog, close]);
+    close.click();
+    await flushPromises();
+    expect(w.emitted('isshow')).toEqual([[false]]);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('types digits and deletes from a keyboard, Enter presses a focused key, and Escape closes it', async () => {
+    const w = await openKeypad();
+    const dialog = document.querySelector<HTMLElement>('.pay-pwd')!;
+    const key9 = [...document.querySelectorAll('.van-key')].find((key) => key.textContent === '9')!;
+    const keyDelete = document.querySelector('.van-key--delete')!;
+    const steps: [Element, string][] = [
+      [dialog, '1'],
+      [dialog, '2'],
+      [dialog, 'a'],
+      [dialog, 'Backspace'],
+      [key9, 'Enter'],
+      [key9, ' '],
+      [keyDelete, 'Enter'],
+      [dialog, '3'],
+      [dialog, '4'],
+      [dialog, '5'],
+      [dialog, '6'],
+    ];
+    for (const [target, key] of steps) {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      await flushPromises();
+    }
+    expect(w.emitted('pwdValue')).toEqual([['193456']]);
+    dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await flushPromises();
+    expect(w.emitted('isshow')).toEqual([[false]]);
+  });
+});
