@@ -69,6 +69,21 @@ async function open(path: string) {
   return router;
 }
 
+describe('screens drawing their own title bar', () => {
+  it.each([
+    ['/rentGoodsDetail/5', '商品详情'],
+    ['/myEnsure', '我的担保'],
+    ['/handMoney/9', '补损缴费'],
+  ])('%s: the title is the top heading and the button "返回" leads back', async (path, title) => {
+    server.answers[DETAIL] = { code: 1, data: grouped };
+    const router = await open(path);
+    expect(wrapper!.find('h1').text()).toBe(title);
+    await wrapper!.find('button[aria-label="返回"]').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/Home');
+  });
+});
+
 describe('rentGoodsDetail', () => {
   it('with groups: the bottom button and an unfinished panel ask for the choice; a known unit goes on', async () => {
     server.answers[DETAIL] = { code: 1, data: grouped };
@@ -94,7 +109,10 @@ describe('rentGoodsDetail', () => {
     await flushPromises();
     expect(document.querySelector('.rent-panel-price')?.textContent).toBe('150积分');
     // one tool a rental: no "-" or "+"
-    expect(document.querySelectorAll('.rent-panel button').length).toBe(1);
+    const actions = [
+      ...document.querySelectorAll('.rent-panel button:not(.rent-panel-tag):not(.rent-panel-close)'),
+    ].map((button) => button.textContent?.trim());
+    expect(actions).toEqual(['教具领取']);
     (document.querySelector('.rent-panel-receive') as HTMLElement).click();
     await flushPromises();
     expect(JSON.parse(sessionStorage.getItem('orderData')!)).toEqual({
