@@ -77,6 +77,33 @@ describe('TabPanes', () => {
   });
 
   it.each([
+    { key: 'ArrowRight', start: 1, to: 2 },
+    { key: 'ArrowRight', start: 3, to: 0 },
+    { key: 'ArrowLeft', start: 0, to: 3 },
+    { key: 'Home', start: 2, to: 0 },
+    { key: 'End', start: 1, to: 3 },
+  ])(
+    '$key from tab $start opens and focuses tab $to, the one tab stop of the row',
+    async ({ key, start, to }) => {
+      const { wrapper, active, panes } = screen({ start });
+      const titles = wrapper.findAll('.tab-strip-title');
+      (titles[start].element as HTMLElement).focus();
+      await titles[start].trigger('keydown', { key });
+      expect(active.value).toBe(to);
+      expect(document.activeElement).toBe(titles[to].element);
+      expect(titles.map((title) => title.attributes('tabindex'))).toEqual(
+        TITLES.map((_, index) => (index === to ? '0' : '-1')),
+      );
+      expect(
+        panes()
+          .filter((pane) => pane.shown)
+          .map((pane) => pane.text),
+      ).toEqual([`pane ${to}`]);
+      wrapper.unmount();
+    },
+  );
+
+  it.each([
     { case: 'a swipe to the left opens the next tab', start: 1, dx: -80, dy: 0, to: 2 },
     { case: 'a swipe to the right opens the previous tab', start: 1, dx: 80, dy: 0, to: 0 },
     { case: 'past the last tab nothing moves', start: 3, dx: -80, dy: 0, to: 3 },

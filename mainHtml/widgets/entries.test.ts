@@ -103,6 +103,12 @@ describe('videoGroup', () => {
       'https://v.test/2.mp4?vframe/jpg/offset/1',
     ]);
     const entries = wrapper.findAll('.video-entry');
+    // what opens a video is a button named for it: the first list's entry, the second list's video
+    const buttons = wrapper.findAll('button');
+    expect(buttons.map((b) => [b.classes()[0], b.attributes('aria-label') ?? b.text()])).toEqual([
+      ['video-entry', '一'],
+      ['video-frame', '播放视频：二'],
+    ]);
     // in the second list only the video opens it
     await entries[1].find('.video-title').trigger('click');
     await flushPromises();

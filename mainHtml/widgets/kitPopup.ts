@@ -6,3 +6,13 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 
 export const VanPopup = Popup;
+
+/**
+ * The kit makes the overlay a button with no name. A tap on it still closes the popup; a screen
+ * reader and Tab meet the popup's own close button (and Escape) instead.
+ */
+export const quietOverlay: Record<string, string | undefined> = {
+  role: undefined,
+  tabindex: undefined,
+  'aria-hidden': 'true',
+};

@@ -111,6 +111,10 @@ describe('payPwd as a dialog', () => {
     expect(document.activeElement).toBe(dialog);
     const close = document.querySelector<HTMLElement>('.pay-pwd-close')!;
     expect(close.getAttribute('aria-label')).toBe('关闭');
+    // every key a screen reader meets says what it types
+    const keys = [...document.querySelectorAll('.van-key:not([aria-hidden="true"])')];
+    const names = keys.map((key) => key.getAttribute('aria-label') ?? key.textContent?.trim());
+    expect(names.sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '删除']);
     // Tab goes round from the last control to the dialog, and back
     const tab = (shiftKey: boolean) => {
       document.activeElement!.dispatchEvent(
