@@ -1,48 +1,11 @@
 // Every route, signed in with demo data at a phone's width, audited as a screen reader and a thumb
-// meet it. Routes still being mended are named below: the sweep fails for any other route with a
-// fault, and for a named route that has none left (take it off the list).
+// meet it: no serious or critical fault anywhere.
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { tokenOf } from './mallSteps';
 import { auditPage, type A11yFault } from './a11y';
 import { sweepRoutes } from './routes';
 import { openApp, startWorld, type World } from './world';
-
-// screens whose controls, colours or targets are not yet all they should be
-const mending = new Set<string>([
-  'About',
-  'AddAddress',
-  'AddressEidor',
-  'AllComment',
-  'Detail',
-  'Home',
-  'PayCenter',
-  'Set',
-  'SetPassword',
-  'Shop',
-  'addCard',
-  'balance',
-  'balance2',
-  'checkCardMun',
-  'delivery',
-  'deliveryDetail',
-  'exchange',
-  'exchangeDetail',
-  'handMoney',
-  'invoiceDetail',
-  'memberCenter',
-  'newsInform',
-  'openStudyVip',
-  'postComment',
-  'recharge',
-  'rentConfirmOrder',
-  'rentOrderDetail',
-  'rentPaySuccessful',
-  'studyCenter',
-  'studying',
-  'widthdraw',
-  'writerCardNews',
-]);
 
 // A11Y_ROUTES=name,name audits only those routes (while mending them)
 const only = (process.env.A11Y_ROUTES ?? '').split(',').filter((name) => name !== '');
@@ -56,7 +19,7 @@ afterAll(async () => {
   await world?.close();
 });
 
-it('finds no serious or critical fault on any route but those being mended', async () => {
+it('finds no serious or critical fault on any route', async () => {
   const token = await tokenOf(world, 'agent');
   const app = await openApp(world, {
     path: '#/Home',
@@ -81,10 +44,5 @@ it('finds no serious or critical fault on any route but those being mended', asy
     await app.close();
   }
   if (process.env.A11Y_REPORT) writeFileSync(process.env.A11Y_REPORT, JSON.stringify(found, null, 1));
-  const unexpected = Object.keys(found).filter((name) => !mending.has(name));
-  const mended = [...mending].filter(
-    (name) => found[name] === undefined && routes.some((route) => route.name === name),
-  );
-  expect(Object.fromEntries(unexpected.map((name) => [name, found[name]]))).toEqual({});
-  expect(mended).toEqual([]);
+  expect(found).toEqual({});
 }, 600_000);

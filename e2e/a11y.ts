@@ -27,7 +27,13 @@ export async function auditPage(page: Page): Promise<A11yFault[]> {
         axe: { run(context: Document, options: unknown): Promise<{ violations: Result[] }> };
       }
     ).axe;
-    const { violations } = await axe.run(document, {
+    // an overlay that is fading in or out (a toast left by the screen before) is read in passing:
+    // its colours are mid-way through the transition
+    const context = {
+      include: [document],
+      exclude: [...document.querySelectorAll('.van-fade-leave-active, .van-fade-enter-active')],
+    };
+    const { violations } = await axe.run(context as unknown as Document, {
       resultTypes: ['violations'],
       rules: { 'target-size': { enabled: true } },
     });

@@ -62,7 +62,7 @@ describe('the settings menu', () => {
     await app.waitForBridge('getPicPath');
     await app.pickPictures(1);
     await page.locator('.feedback-picture img').waitFor();
-    await page.getByRole('button', { name: '提交' }).click();
+    await page.getByRole('button', { name: '提交', exact: true }).click();
     await page.locator('.van-toast').waitFor();
     const stored = world.db
       .prepare(

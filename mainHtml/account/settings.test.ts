@@ -334,8 +334,12 @@ describe('FeedBack', () => {
       'BUG提交',
       '升级问题',
     ]);
-    // the title bar's back arrow aside
-    const buttons = screens.wrapper.findAll('button').filter((b) => !b.classes('title-back'));
+    // the title bar's back arrow, the type chips and the picture controls aside
+    const buttons = screens.wrapper
+      .findAll('button')
+      .filter(
+        (b) => !['title-back', 'feedback-type', 'feedback-add', 'feedback-remove'].some((c) => b.classes(c)),
+      );
     expect(buttons.map((b) => b.text())).toEqual(['提交']);
     await screens.wrapper.findAll('.feedback-type')[2].trigger('click');
     await find('textarea').setValue('闪退');
