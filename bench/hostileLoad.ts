@@ -3,11 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { buildApp } from '../server/app';
-import { demoAccount } from '../server/db/accounts';
-import { HOST_KEY_HEADER } from '../server/host/routes';
 import { TEST_OPERATOR_PASSWORD, TEST_PASSPHRASE } from '../server/testing';
+import { agentToken, CLIENT_START, median, percentile, startClient } from './loadClients';
 
 export interface HostileLoadRun {
   /** getVersion answers a second with nothing else to do (median of the rounds). */
@@ -31,49 +29,9 @@ const FLOODERS = 5;
 
 // The callers run in worker threads, as other machines would: the stand-in's event loop serves
 // only the requests, and the readers do not queue behind the hostile clients on the caller's side.
-const CLIENT = `
-const { parentPort, workerData: job } = require('node:worker_threads');
-const { createCipheriv, createHash } = require('node:crypto');
-const { performance } = require('node:perf_hooks');
-const md5 = (t) => createHash('md5').update(t, 'utf8').digest('hex');
-const key = Buffer.from(md5(job.passphrase), 'utf8');
-const digest = (t) => {
-  const c = createCipheriv('aes-256-ecb', key, null);
-  return md5(Buffer.concat([c.update(t, 'utf8'), c.final()]).toString('base64'));
-};
-// every request is signed afresh, with a field that makes it unique: a replay would be refused
-let serial = 0;
-async function call(path, params) {
-  const list = ['apptype=android', 'timestamp=' + Math.round(Date.now() / 1000)];
-  let body;
-  if (params) {
-    body = { ...params, n: serial++ };
-    const postData = digest(Object.entries(body).map(([k, v]) => k + '=' + v).sort().join('&'));
-    body.postData = postData;
-    list.push('postData=' + postData);
-  }
-  const headers = { apptype: 'android', timestamp: list[1].slice(10), authtoken: digest(list.sort().join('&')) };
-  if (body) headers['content-type'] = 'application/json';
-  const response = await fetch(job.base + '/index.php/' + path, {
-    method: 'POST', headers, body: body ? JSON.stringify(body) : undefined,
-  });
-  return response.json();
-}
-let running = true;
-parentPort.on('message', () => { running = false; });
-async function read() {
-  const times = [];
-  const until = performance.now() + job.ms;
-  await Promise.all(Array.from({ length: job.readers }, async () => {
-    while (performance.now() < until) {
-      const start = performance.now();
-      const answer = await call('/api/v1/getVersion');
-      if (answer.code !== 1) throw new Error('getVersion answered ' + JSON.stringify(answer));
-      times.push(performance.now() - start);
-    }
-  }));
-  return { count: times.length, times };
-}
+const CLIENT =
+  CLIENT_START +
+  `
 // under a megabyte of JSON in 90,000 keys, with a made-up signature
 const keys = {};
 for (let i = 0; i < 90000; i++) keys[String(i)] = 0;
@@ -124,39 +82,8 @@ interface ClientJob {
   themeId?: number;
 }
 
-function startClient<T>(job: ClientJob): { done: Promise<T>; stop(): Promise<T> } {
-  const worker = new Worker(CLIENT, {
-    eval: true,
-    workerData: {
-      ...job,
-      passphrase: TEST_PASSPHRASE,
-      readers: READERS,
-      senders: BODY_SENDERS,
-      flooders: FLOODERS,
-    },
-  });
-  const done = new Promise<T>((resolve, reject) => {
-    worker.once('message', (result: T) => {
-      void worker.terminate();
-      resolve(result);
-    });
-    worker.once('error', reject);
-  });
-  return {
-    done,
-    stop: () => {
-      worker.postMessage('stop');
-      return done;
-    },
-  };
-}
-
-const median = (values: number[]) => percentile(values, 0.5);
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-}
+const client = <T>(job: ClientJob) =>
+  startClient<T>(CLIENT, { ...job, readers: READERS, senders: BODY_SENDERS, flooders: FLOODERS });
 
 export async function benchHostileLoad(
   options: { seconds?: number; rounds?: number } = {},
@@ -175,21 +102,13 @@ export async function benchHostileLoad(
   const base = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
 
   try {
-    const agent = demoAccount('agent');
-    // signed in as the simulator's page does, with this process's key
-    const login = await fetch(`${base}/host/api/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', [HOST_KEY_HEADER]: app.hostKey },
-      body: JSON.stringify({ phone: agent.phone, password: agent.password }),
-    });
-    const { token } = (await login.json()) as { token?: string };
-    if (typeof token !== 'string') throw new Error(`the demo sign-in was refused (HTTP ${login.status})`);
+    const token = await agentToken(base, app.hostKey);
     const { forum_theme_id: themeId } = app.world.db
       .prepare('SELECT forum_theme_id FROM forum_themes ORDER BY sort, forum_theme_id')
       .get() as { forum_theme_id: number };
 
     const measure = () =>
-      startClient<{ count: number; times: number[] }>({ mode: 'read', base, ms: seconds * 1000 }).done;
+      client<{ count: number; times: number[] }>({ mode: 'read', base, ms: seconds * 1000 }).done;
     await measure(); // warm up
 
     // idle and loaded take turns, so that a change in what else the machine runs touches both
@@ -201,8 +120,8 @@ export async function benchHostileLoad(
     let stored = 0;
     for (let round = 0; round < rounds; round++) {
       idle.push((await measure()).count / seconds);
-      const senders = startClient<{ sent: number }>({ mode: 'bodies', base });
-      const flooders = startClient<{ posts: number; stored: number }>({
+      const senders = client<{ sent: number }>({ mode: 'bodies', base });
+      const flooders = client<{ posts: number; stored: number }>({
         mode: 'flood',
         base,
         token,
